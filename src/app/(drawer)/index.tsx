@@ -1,0 +1,5 @@
+import { ScreenHome } from '@/live/ScreenHome';
+
+export default function HomeScreen() {
+  return <ScreenHome />;
+}

@@ -1,0 +1,5 @@
+import { Screeninlive } from '@/live/Screeninlive';
+
+export default function InLiveScreen() {
+  return <Screeninlive />;
+}

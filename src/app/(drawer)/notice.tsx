@@ -1,0 +1,5 @@
+import { NewsScreen } from '@/news/NewsScreen';
+
+export default function NoticeScreen() {
+  return <NewsScreen />;
+}

@@ -1,0 +1,5 @@
+import { AdminRoomScreen } from '@/cabin/AdminRoomScreen';
+
+export default function AdminHubRoute() {
+  return <AdminRoomScreen />;
+}

@@ -1,0 +1,5 @@
+import { AdminLiveScreen } from '@/cabin/AdminLiveScreen';
+
+export default function AdminLiveRoute() {
+  return <AdminLiveScreen />;
+}

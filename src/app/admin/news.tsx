@@ -1,0 +1,5 @@
+import { AdminNewsScreen } from '@/cabin/AdminNewsScreen';
+
+export default function AdminNewsRoute() {
+  return <AdminNewsScreen />;
+}

@@ -1,0 +1,5 @@
+import { AdminProgramsScreen } from '@/cabin/AdminProgramsScreen';
+
+export default function AdminProgramsRoute() {
+  return <AdminProgramsScreen />;
+}

@@ -1,0 +1,5 @@
+import { NoticeDetailScreen } from '@/news/NoticeDetailScreen';
+
+export default function NoticeDetailRoute() {
+  return <NoticeDetailScreen />;
+}

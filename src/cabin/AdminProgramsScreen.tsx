@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export function AdminProgramsScreen() {
+  return <PlaceholderScreen title="Parrilla de Programas" />;
+}

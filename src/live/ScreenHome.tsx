@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export function ScreenHome() {
+  return <PlaceholderScreen title="Inicio" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export function Screeninlive() {
+  return <PlaceholderScreen title="En Vivo" />;
+}

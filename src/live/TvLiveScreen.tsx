@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export function TvLiveScreen() {
+  return <PlaceholderScreen title="Vekara TV" />;
+}

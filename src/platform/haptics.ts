@@ -1,0 +1,19 @@
+/** Haptic feedback by intent. Never throws and never rejects; silent where the device has no haptics. */
+import * as Haptics from 'expo-haptics';
+import { Platform } from 'react-native';
+
+function run(action: () => Promise<void>): Promise<void> {
+  if (Platform.OS === 'web') return Promise.resolve();
+  try {
+    return action().catch(() => undefined);
+  } catch {
+    return Promise.resolve();
+  }
+}
+
+export const light = () => run(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light));
+export const medium = () => run(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium));
+export const selection = () => run(() => Haptics.selectionAsync());
+export const success = () => run(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success));
+export const warning = () => run(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning));
+export const error = () => run(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Error));

@@ -1,0 +1,55 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { TvLiveScreen } from '@/live/TvLiveScreen';
+import { AuthProvider } from '@/session/AuthProvider';
+import { AlertHost } from '@/ui/AlertHost';
+import { colors } from '@/ui/theme';
+
+import { IS_TV } from './deviceKind';
+import { RootNavigator } from './RootNavigator';
+
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+function hideSplash(): void {
+  try {
+    SplashScreen.hideAsync().catch(() => undefined);
+  } catch {
+    // The splash may already be gone; start-up goes on.
+  }
+}
+
+export function RootLayout() {
+  useEffect(hideSplash, []);
+
+  if (IS_TV) {
+    return (
+      <SafeAreaProvider>
+        <View style={styles.tv} testID="tv-root">
+          <StatusBar hidden />
+          <TvLiveScreen />
+        </View>
+      </SafeAreaProvider>
+    );
+  }
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <AuthProvider>
+          <RootNavigator />
+          <AlertHost />
+        </AuthProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.studio },
+  tv: { flex: 1, backgroundColor: colors.black },
+});

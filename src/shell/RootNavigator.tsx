@@ -1,0 +1,43 @@
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+
+import { AuthWelcomeScreen } from '@/session/AuthWelcomeScreen';
+import { useAuth } from '@/session/AuthProvider';
+import { colors } from '@/ui/theme';
+
+import { shouldShowWelcome } from './welcomeOverlay';
+
+const stackOptions = {
+  headerShown: false,
+  contentStyle: { backgroundColor: colors.studio },
+  animation: 'slide_from_right',
+} as const;
+
+export function RootNavigator() {
+  const { user, isInitialLoading } = useAuth();
+  const scheme = useColorScheme();
+  const showWelcome = shouldShowWelcome(user, isInitialLoading);
+
+  return (
+    <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
+      <View style={styles.container}>
+        <Stack screenOptions={stackOptions}>
+          <Stack.Screen name="(drawer)" options={{ headerShown: false }} />
+          <Stack.Screen name="notice/[id]" options={{ headerShown: false, animation: 'slide_from_right' }} />
+          <Stack.Screen name="admin" options={{ headerShown: false }} />
+        </Stack>
+        {showWelcome ? (
+          <View style={StyleSheet.absoluteFill} testID="welcome-overlay">
+            <AuthWelcomeScreen />
+          </View>
+        ) : null}
+      </View>
+      <StatusBar style="light" />
+    </ThemeProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: colors.studio },
+});

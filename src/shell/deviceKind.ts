@@ -1,0 +1,24 @@
+import { Platform } from 'react-native';
+
+import { TV_MODE } from '@/settings';
+
+/** Whether the web address asks for the TV layout (`?tv=1`). */
+export function queryAsksForTv(search: string | undefined | null): boolean {
+  if (!search) return false;
+  try {
+    return new URLSearchParams(search).get('tv') === '1';
+  } catch {
+    return false;
+  }
+}
+
+function detectTv(): boolean {
+  if (Platform.isTV) return true;
+  if (Platform.OS !== 'web') return false;
+  if (TV_MODE) return true;
+  const search = typeof window !== 'undefined' ? window.location?.search : undefined;
+  return queryAsksForTv(search);
+}
+
+/** Decided once when the app loads; the device never changes kind while it runs. */
+export const IS_TV = detectTv();

@@ -1,0 +1,25 @@
+/** The studio look shared by every screen. */
+export const colors = {
+  studio: '#0B0C10',
+  surface: '#15171E',
+  surfaceRaised: '#1F222B',
+  border: '#2A2E39',
+  divider: '#23262F',
+  text: '#F5F6FA',
+  textMuted: '#9BA1B0',
+  textDim: '#6B7180',
+  brand: '#D90429',
+  brandDark: '#A10220',
+  live: '#EF233C',
+  success: '#2DC76D',
+  warning: '#F4A300',
+  danger: '#FF4D5E',
+  info: '#3FA7F5',
+  black: '#000000',
+  white: '#FFFFFF',
+  backdrop: 'rgba(0,0,0,0.75)',
+} as const;
+
+export const radius = { sm: 6, md: 10, lg: 16, pill: 999 } as const;
+
+export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
