@@ -21,7 +21,7 @@ export function RootNavigator() {
 
   return (
     <ThemeProvider value={scheme === 'dark' ? DarkTheme : DefaultTheme}>
-      <View style={styles.container}>
+      <View style={styles.container} testID="app-root">
         <Stack screenOptions={stackOptions}>
           <Stack.Screen name="(drawer)" options={{ headerShown: false }} />
           <Stack.Screen name="notice/[id]" options={{ headerShown: false, animation: 'slide_from_right' }} />

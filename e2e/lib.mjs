@@ -1,0 +1,82 @@
+// Shared helpers of the browser tests. One Chromium per test file, a fresh context per page.
+import { after } from 'node:test';
+import { appendFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from './chromium.mjs';
+
+export const APP_URL = process.env.E2E_APP_URL ?? 'http://127.0.0.1:8081';
+export const API_URL = process.env.E2E_API_URL ?? '';
+export const adminCredentials = {
+  email: process.env.E2E_ADMIN_EMAIL ?? '',
+  password: process.env.E2E_ADMIN_PASSWORD ?? '',
+};
+
+export const OUT_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'out');
+mkdirSync(OUT_DIR, { recursive: true });
+/** Every console line of every page lands here, so a later check can scan it for secrets. */
+const CONSOLE_LOG = path.join(OUT_DIR, 'console.log');
+
+let browserPromise = null;
+function browser() {
+  browserPromise ??= chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  return browserPromise;
+}
+
+after(async () => {
+  if (browserPromise) await (await browserPromise).close();
+});
+
+/**
+ * Opens the app at `route` in a new context. `tv` adds ?tv=1; `backendDown` makes every request to the
+ * backend fail, as when the channel's server cannot be reached.
+ */
+export async function openPage(route = '/', { tv = false, backendDown = false, viewport } = {}) {
+  const context = await (await browser()).newContext({ viewport: viewport ?? { width: 412, height: 860 } });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  page.on('console', (message) => {
+    try {
+      appendFileSync(CONSOLE_LOG, `${message.type()} ${message.text()}\n`);
+    } catch {
+      // the log is a convenience
+    }
+  });
+  if (backendDown && API_URL) {
+    await page.route(`${API_URL}/**`, (r) => r.abort('connectionrefused'));
+  }
+  let url = APP_URL + route;
+  if (tv) url += (url.includes('?') ? '&' : '?') + 'tv=1';
+  await page.goto(url);
+  return {
+    page,
+    context,
+    /** Uncaught page errors seen so far: a test can assert there were none. */
+    errors,
+    close: () => context.close(),
+  };
+}
+
+/** From the welcome overlay into the app as a guest viewer. */
+export async function enterAsGuest(page) {
+  await page.getByRole('button', { name: 'Continuar como Espectador' }).click();
+  await page.getByTestId('welcome-overlay').waitFor({ state: 'detached' });
+}
+
+/** Calls the development backend (data and its test controls). */
+export function devserver(pathAndQuery, init = {}) {
+  if (!API_URL) throw new Error('No hay backend de desarrollo en esta corrida.');
+  const headers = { 'Content-Type': 'application/json', ...(init.headers ?? {}) };
+  return fetch(API_URL + pathAndQuery, { ...init, headers });
+}
+
+export async function screenshot(page, name) {
+  await page.screenshot({ path: path.join(OUT_DIR, `${name}.png`) });
+}

@@ -1,0 +1,141 @@
+#!/usr/bin/env node
+// Browser test runner: builds the web export against a throwaway development backend, serves both on
+// 127.0.0.1, then runs every e2e/*.e2e.mjs file with node's test runner in headless Chromium.
+import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { findChromium } from './chromium.mjs';
+import { startStaticServer } from './staticServer.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const distDir = path.join(root, 'dist');
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitFor(url, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    try {
+      const response = await fetch(url);
+      if (response.ok) return true;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return false;
+}
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error(
+    '❌ No se encontró Chromium. Instálalo (Debian: apt-get install -y chromium) o indica su ruta en CHROMIUM_PATH.',
+  );
+  process.exit(1);
+}
+
+const apiPort = await freePort();
+const apiUrl = `http://127.0.0.1:${apiPort}`;
+const children = [];
+const dataDir = mkdtempSync(path.join(tmpdir(), 'vekara-e2e-'));
+let exitCode = 1;
+
+function cleanup() {
+  for (const child of children) {
+    try {
+      child.kill('SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+}
+process.on('SIGINT', () => {
+  cleanup();
+  process.exit(130);
+});
+
+try {
+  if (process.env.E2E_SKIP_EXPORT !== '1' || !existsSync(path.join(distDir, 'index.html'))) {
+    console.log(`🏗️  [E2E] Exportando la app web contra ${apiUrl} ...`);
+    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiUrl, EXPO_NO_TELEMETRY: '1', CI: '1' },
+    });
+    if (build.status !== 0) throw new Error('La exportación web falló.');
+  }
+
+  const adminEmail = 'prensa.e2e@vekaratv.local';
+  const adminPassword = randomBytes(12).toString('base64url');
+  const serverEntry = path.join(root, 'devserver', 'main.ts');
+  let hasBackend = false;
+  if (existsSync(serverEntry)) {
+    const server = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [serverEntry], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: {
+        ...process.env,
+        PORT: String(apiPort),
+        DEVSERVER_DATA_DIR: dataDir,
+        DEVSERVER_DEV_CONTROLS: '1',
+        DEVSERVER_ADMIN_EMAIL: adminEmail,
+        DEVSERVER_ADMIN_PASSWORD: adminPassword,
+      },
+    });
+    server.stdout.resume();
+    children.push(server);
+    hasBackend = await waitFor(`${apiUrl}/api/healthcheck`, 20000);
+    if (!hasBackend) throw new Error('El backend de desarrollo no respondió a tiempo.');
+  } else {
+    console.warn('⚠️ [E2E] Sin backend de desarrollo: las pruebas corren con el contenido local.');
+  }
+
+  const appServer = await startStaticServer({
+    distDir,
+    fixturesDir: path.join(root, 'e2e', 'fixtures'),
+    port: 0,
+  });
+  const appUrl = `http://127.0.0.1:${appServer.port}`;
+  console.log(`🌐 [E2E] App en ${appUrl}, backend en ${hasBackend ? apiUrl : '(ninguno)'}`);
+
+  const only = process.argv.slice(2);
+  const files = (only.length ? only : readdirSync(path.join(root, 'e2e')).filter((f) => f.endsWith('.e2e.mjs')))
+    .map((f) => (f.includes('/') ? f : path.join('e2e', f)))
+    .sort();
+  // Asynchronous on purpose: the static server lives in this process and must keep answering.
+  const runner = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      CHROMIUM_PATH: chromium,
+      E2E_APP_URL: appUrl,
+      E2E_API_URL: hasBackend ? apiUrl : '',
+      E2E_ADMIN_EMAIL: adminEmail,
+      E2E_ADMIN_PASSWORD: adminPassword,
+    },
+  });
+  exitCode = await new Promise((resolve) => runner.on('exit', (code) => resolve(code ?? 1)));
+  appServer.close();
+} catch (error) {
+  console.error('❌ [E2E]', error instanceof Error ? error.message : error);
+  exitCode = 1;
+} finally {
+  cleanup();
+}
+process.exit(exitCode);
