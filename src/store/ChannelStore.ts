@@ -1,0 +1,225 @@
+/**
+ * The one in-memory store the screens share: live signal, news and program schedule. Plain
+ * TypeScript (no React); screens subscribe through `useChannelStore`.
+ */
+import type { EnVivo } from '@/backend/types';
+
+import { SEED_NEWS, SEED_PROGRAMS, SEED_STREAM_STATE } from './seedContent';
+import type { Listener, NewsItem, ProgramItem, StreamState } from './types';
+
+/** What `addNews` takes: an article whose id, age text and date may still be missing. */
+export type NewsInput = Omit<NewsItem, 'id' | 'timeAgo' | 'fechaPublicacion'> & {
+  id?: string | number | null;
+  timeAgo?: string;
+  fechaPublicacion?: string | null;
+};
+
+/** What `addProgram` takes: a program whose id, if any, is replaced by a fresh one. */
+export type ProgramInput = Omit<ProgramItem, 'id'> & { id?: string };
+
+const DEFAULT_EMISSION_TITLE = 'Señal Oficial • Vekara TV';
+
+/**
+ * Ordering key of an article: its publication time in milliseconds. Undated articles and articles
+ * whose date text cannot be read both count as 0, so they sit together at the end and the
+ * comparison stays a valid ordering (NaN would break the sort).
+ */
+function dateKey(item: NewsItem): number {
+  const value = item.fechaPublicacion;
+  if (typeof value !== 'string' || value === '') return 0;
+  const time = Date.parse(value);
+  return Number.isNaN(time) ? 0 : time;
+}
+
+/** Newest first; equal keys keep their relative order whatever the engine's sort does. */
+function newestFirst(list: readonly NewsItem[]): NewsItem[] {
+  return list
+    .map((item, index) => ({ item, index, key: dateKey(item) }))
+    .sort((a, b) => b.key - a.key || a.index - b.index)
+    .map((entry) => entry.item);
+}
+
+function foldTitle(title: unknown): string {
+  return typeof title === 'string' ? title.trim().toLowerCase() : '';
+}
+
+function hasId(value: unknown): value is string | number {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+}
+
+/** One registration per listener; its unsubscribe only ever removes that registration. */
+interface Registration {
+  listener: Listener;
+}
+
+export class ChannelStoreService {
+  private streamState: StreamState;
+  private newsList: NewsItem[];
+  private programsList: ProgramItem[];
+  private readonly listeners = new Map<Listener, Registration>();
+  private version = 0;
+  // Millisecond values already handed out as ids in this run, so two additions within one
+  // millisecond never share an id (a withdrawal by id must remove one entry only).
+  private lastNewsMillis = 0;
+  private lastProgramMillis = 0;
+
+  constructor() {
+    this.streamState = { ...SEED_STREAM_STATE };
+    this.newsList = newestFirst(SEED_NEWS.map((item) => ({ ...item })));
+    this.programsList = SEED_PROGRAMS.map((program) => ({
+      ...program,
+      diasSemana: program.diasSemana ? [...program.diasSemana] : undefined,
+    }));
+  }
+
+  subscribe(listener: Listener): () => void {
+    let registration = this.listeners.get(listener);
+    if (!registration) {
+      registration = { listener };
+      this.listeners.set(listener, registration);
+    }
+    const own = registration;
+    return () => {
+      if (this.listeners.get(listener) === own) this.listeners.delete(listener);
+    };
+  }
+
+  /** Grows by one with every notification; hooks use it as their snapshot. */
+  getVersion(): number {
+    return this.version;
+  }
+
+  getStreamState(): StreamState {
+    return { ...this.streamState };
+  }
+
+  updateStream(fields: Partial<StreamState>): void {
+    const next: StreamState = { ...this.streamState };
+    for (const key of Object.keys(fields) as (keyof StreamState)[]) {
+      const value = fields[key];
+      if (value !== undefined) (next as unknown as Record<string, unknown>)[key] = value;
+    }
+    this.streamState = next;
+    console.log('📺 [STORE] Señal En Vivo actualizada:', { ...next });
+    this.notify();
+  }
+
+  notifyLiveStreamUpdated(record?: EnVivo | null): void {
+    if (record) {
+      this.streamState = {
+        ...this.streamState,
+        isLive: record.isLive === true,
+        urlStream: typeof record.urlStream === 'string' ? record.urlStream : '',
+        tituloEmision:
+          typeof record.tituloEmision === 'string' && record.tituloEmision !== ''
+            ? record.tituloEmision
+            : DEFAULT_EMISSION_TITLE,
+      };
+      console.log('📺 [STORE] Señal En Vivo sincronizada desde API/BD:', { ...this.streamState });
+    }
+    this.notify();
+  }
+
+  getNews(): NewsItem[] {
+    return newestFirst(this.newsList);
+  }
+
+  setNews(list: readonly NewsItem[]): void {
+    this.newsList = newestFirst(Array.isArray(list) ? list : []);
+    this.notify();
+  }
+
+  addNews(item: NewsInput): NewsItem {
+    const now = Date.now();
+    const fechaPublicacion =
+      typeof item.fechaPublicacion === 'string' && item.fechaPublicacion !== ''
+        ? item.fechaPublicacion
+        : new Date(now).toISOString();
+    const id = hasId(item.id) ? String(item.id) : this.freshNewsId(now);
+    const stored: NewsItem = {
+      ...item,
+      title: typeof item.title === 'string' ? item.title : '',
+      id,
+      fechaPublicacion,
+      timeAgo: 'Hace un momento',
+    };
+
+    // An untitled article is not the same article as every other untitled one: only a real
+    // headline identifies a duplicate.
+    const title = foldTitle(stored.title);
+    const kept = this.newsList.filter(
+      (existing) => String(existing.id) !== id && (title === '' || foldTitle(existing.title) !== title),
+    );
+    this.newsList = newestFirst([stored, ...kept]);
+    console.log('📰 [STORE] Nueva noticia publicada:', stored.title);
+    this.notify();
+    return { ...stored };
+  }
+
+  deleteNews(id: string | number): boolean {
+    const target = String(id);
+    const kept = this.newsList.filter((item) => String(item.id) !== target);
+    if (kept.length === this.newsList.length) return false;
+    this.newsList = kept;
+    console.log(`🗑️ [STORE] Noticia #${target} eliminada por el Administrador`);
+    this.notify();
+    return true;
+  }
+
+  getPrograms(): ProgramItem[] {
+    return [...this.programsList];
+  }
+
+  addProgram(program: ProgramInput): ProgramItem {
+    const stored: ProgramItem = { ...program, id: this.freshProgramId(Date.now()) };
+    this.programsList = [stored, ...this.programsList];
+    console.log('📅 [STORE] Nuevo programa registrado:', stored.nombre);
+    this.notify();
+    return { ...stored };
+  }
+
+  deleteProgram(id: string | number): boolean {
+    const target = String(id);
+    const kept = this.programsList.filter((program) => String(program.id) !== target);
+    if (kept.length === this.programsList.length) return false;
+    this.programsList = kept;
+    console.log(`🗑️ [STORE] Programa #${target} eliminado`);
+    this.notify();
+    return true;
+  }
+
+  /**
+   * Calls every listener once, in first-subscription order. A listener subscribed during the
+   * round waits for the next notification; one removed before its turn is skipped. A failing
+   * listener is logged and does not keep the others from hearing of the change.
+   */
+  private notify(): void {
+    this.version += 1;
+    const round = [...this.listeners.values()];
+    for (const registration of round) {
+      if (this.listeners.get(registration.listener) !== registration) continue;
+      try {
+        registration.listener();
+      } catch (error) {
+        console.warn('⚠️ [STORE] Un suscriptor falló al recibir el aviso:', error);
+      }
+    }
+  }
+
+  private freshNewsId(now: number): string {
+    let millis = Math.max(now, this.lastNewsMillis + 1);
+    while (this.newsList.some((item) => String(item.id) === String(millis))) millis += 1;
+    this.lastNewsMillis = millis;
+    return String(millis);
+  }
+
+  private freshProgramId(now: number): string {
+    let millis = Math.max(now, this.lastProgramMillis + 1);
+    while (this.programsList.some((program) => program.id === `prog-${millis}`)) millis += 1;
+    this.lastProgramMillis = millis;
+    return `prog-${millis}`;
+  }
+}
+
+/** The store of the whole run, created at load with the seed content. */
+export const ChannelStore = new ChannelStoreService();

@@ -1,0 +1,21 @@
+/** "Hace …" texts for an article's age, against the device clock. Plain TypeScript. */
+
+// Built once: Intl formatters are costly to create and this runs for every card on screen.
+const SHORT_DATE = new Intl.DateTimeFormat('es-BO', { day: 'numeric', month: 'short' });
+
+export function formatTimeAgo(date?: string | null): string {
+  if (typeof date !== 'string' || date === '') return 'Reciente';
+  const time = new Date(date).getTime();
+  if (Number.isNaN(time)) return 'Reciente';
+
+  const seconds = Math.floor((Date.now() - time) / 1000);
+  // A date in the future (a device clock behind the backend's) reads as just now.
+  if (seconds < 60) return 'Hace un momento';
+  const minutes = Math.floor(seconds / 60);
+  if (minutes < 60) return `Hace ${minutes} min`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return `Hace ${hours} ${hours === 1 ? 'hora' : 'horas'}`;
+  const days = Math.floor(hours / 24);
+  if (days < 7) return `Hace ${days} ${days === 1 ? 'día' : 'días'}`;
+  return SHORT_DATE.format(new Date(time));
+}
