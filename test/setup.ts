@@ -3,3 +3,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// undici's fetch (the real HTTP client of backend tests) reports resource timings through
+// performance.markResourceTiming, which React Native's test environment lacks.
+const perf = globalThis.performance as (Performance & { markResourceTiming?: () => void }) | undefined;
+if (perf && typeof perf.markResourceTiming !== 'function') {
+  perf.markResourceTiming = () => undefined;
+}
