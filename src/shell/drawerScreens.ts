@@ -1,0 +1,34 @@
+import type { ComponentType } from 'react';
+import type { ViewStyle } from 'react-native';
+import House from 'lucide-react-native/icons/house';
+import Newspaper from 'lucide-react-native/icons/newspaper';
+
+import { ScreenHome } from '@/live/ScreenHome';
+import { NewsScreen } from '@/news/NewsScreen';
+
+export type DrawerIcon = ComponentType<{ size?: number; color?: string; strokeWidth?: number }>;
+
+export interface DrawerScreenEntry {
+  /** Route name inside the drawer group. */
+  name: 'index' | 'notice';
+  title: string;
+  icon: DrawerIcon;
+  iconName: string;
+  /** The screen the route file mounts; the drawer itself reaches it through the route table. */
+  component: ComponentType;
+  /** Layout of the entry's item in the menu. */
+  style: ViewStyle;
+}
+
+/** The drawer's menu, in menu order. The live page is a drawer route too, but has no entry here. */
+export const DRAWER_SCREENS: readonly DrawerScreenEntry[] = [
+  { name: 'index', title: 'Inicio', icon: House, iconName: 'Home', component: ScreenHome, style: { marginVertical: 2 } },
+  {
+    name: 'notice',
+    title: 'Noticias',
+    icon: Newspaper,
+    iconName: 'Newspaper',
+    component: NewsScreen,
+    style: { marginVertical: 2 },
+  },
+];
