@@ -1,0 +1,248 @@
+import {
+  EMBED_USER_AGENT,
+  PAUSE_SCRIPT,
+  buildEmbedPage,
+  embedBaseUrl,
+  muteScript,
+  qualityCommandScript,
+  readBridgeMessage,
+} from './embedPage';
+
+interface Tag {
+  name: string;
+  attributes: Record<string, string>;
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', quot: '"', '#39': "'", lt: '<', gt: '>' };
+
+function decode(text: string): string {
+  return text.replace(/&(amp|quot|#39|lt|gt);/g, (_m, name: string) => ENTITIES[name]);
+}
+
+/**
+ * A small HTML tokenizer, enough to read start tags the way a browser does: a quoted attribute value
+ * ends at its own quote, an unquoted one at white space or ">". Script and style bodies are skipped.
+ */
+function parseTags(html: string): Tag[] {
+  const tags: Tag[] = [];
+  let i = 0;
+  while (i < html.length) {
+    const open = html.indexOf('<', i);
+    if (open === -1) break;
+    const nameMatch = /^<([a-zA-Z][a-zA-Z0-9-]*)/.exec(html.slice(open));
+    if (!nameMatch) {
+      i = open + 1;
+      continue;
+    }
+    const name = nameMatch[1].toLowerCase();
+    let j = open + nameMatch[0].length;
+    const attributes: Record<string, string> = {};
+    while (j < html.length && html[j] !== '>') {
+      if (/\s|\//.test(html[j])) {
+        j += 1;
+        continue;
+      }
+      const attr = /^([^\s=>/]+)/.exec(html.slice(j));
+      if (!attr) throw new Error('bad attribute at ' + j);
+      j += attr[1].length;
+      let value = '';
+      if (html[j] === '=') {
+        j += 1;
+        const quote = html[j];
+        if (quote === '"' || quote === "'") {
+          const end = html.indexOf(quote, j + 1);
+          value = html.slice(j + 1, end);
+          j = end + 1;
+        } else {
+          const unquoted = /^[^\s>]*/.exec(html.slice(j))![0];
+          value = unquoted;
+          j += unquoted.length;
+        }
+      }
+      attributes[attr[1].toLowerCase()] = decode(value);
+    }
+    tags.push({ name, attributes });
+    i = j + 1;
+    if (name === 'script' || name === 'style') {
+      const close = html.indexOf(`</${name}>`, i);
+      i = close + name.length + 3;
+    }
+  }
+  return tags;
+}
+
+const FRAME_ATTRIBUTES = ['allow', 'allowfullscreen', 'frameborder', 'id', 'referrerpolicy', 'src'];
+
+describe('buildEmbedPage', () => {
+  test.each<[string, string]>([
+    ['plain embed link', 'https://rumble.com/embed/v4real/?pub=4&autoplay=2'],
+    ['quotes that try to close the attribute', 'https://x.example/" onload="alert(1)'],
+    ['single quotes too', "https://x.example/' onload='alert(1)"],
+    ['angle brackets that try to open a script', 'https://x.example/"><script>alert(1)</script><iframe src="'],
+    ['entities stay literal', 'https://x.example/?a=1&amp;b=2&lt;c&gt;'],
+    ['a closing script tag', 'https://x.example/</script><script>alert(2)</script>'],
+  ])('%s stays inside the frame source', (_name, link) => {
+    const tags = parseTags(buildEmbedPage(link));
+    const frames = tags.filter((t) => t.name === 'iframe');
+    expect(frames).toHaveLength(1);
+    expect(Object.keys(frames[0].attributes).sort()).toEqual(FRAME_ATTRIBUTES);
+    expect(frames[0].attributes.src).toBe(link);
+    expect(tags.filter((t) => t.name === 'script')).toHaveLength(1);
+    expect(tags.map((t) => t.name)).toEqual(['html', 'head', 'meta', 'meta', 'meta', 'style', 'body', 'iframe', 'script']);
+  });
+
+  test('the page settings the embedded players rely on', () => {
+    const tags = parseTags(buildEmbedPage('https://www.facebook.com/plugins/video.php?href=x'));
+    expect(tags[0].attributes.lang).toBe('es');
+    const metas = tags.filter((t) => t.name === 'meta').map((t) => t.attributes);
+    expect(metas).toEqual([
+      { charset: 'UTF-8' },
+      { name: 'viewport', content: 'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no' },
+      { name: 'referrer', content: 'strict-origin-when-cross-origin' },
+    ]);
+    const frame = tags.find((t) => t.name === 'iframe')!;
+    expect(frame.attributes).toMatchObject({
+      id: 'stream-frame',
+      referrerpolicy: 'strict-origin-when-cross-origin',
+      allow: 'accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture; web-share',
+    });
+  });
+
+  test.each<[boolean, string]>([
+    [false, 'var muted = false;'],
+    [true, 'var muted = true;'],
+  ])('muted %s starts the page script accordingly', (muted, line) => {
+    expect(buildEmbedPage('https://x.example/', { muted })).toContain(line);
+  });
+});
+
+describe('embed page script', () => {
+  // Runs the page's script against a hand-made window, to check what it says over the bridge.
+  function runPage(target: 'native' | 'web') {
+    jest.useFakeTimers();
+    const html = buildEmbedPage('https://x.example/embed/1');
+    const script = /<script>([\s\S]*)<\/script>/.exec(html)![1];
+    const sent: string[] = [];
+    const listeners: Record<string, ((event: { data: unknown }) => void)[]> = {};
+    const frameListeners: Record<string, (() => void)[]> = {};
+    const frame = {
+      addEventListener: (type: string, fn: () => void) => (frameListeners[type] ??= []).push(fn),
+      contentWindow: { postMessage: jest.fn() },
+    };
+    const win: Record<string, unknown> = {
+      addEventListener: (type: string, fn: (event: { data: unknown }) => void) => (listeners[type] ??= []).push(fn),
+    };
+    if (target === 'native') win.ReactNativeWebView = { postMessage: (text: string) => sent.push(text) };
+    win.parent = target === 'web' ? { postMessage: (text: string, origin: string) => sent.push(`${origin} ${text}`) } : win;
+    const doc = {
+      getElementById: (id: string) => (id === 'stream-frame' ? frame : null),
+      getElementsByTagName: () => [frame],
+      querySelectorAll: () => [],
+    };
+    new Function('window', 'document', 'setTimeout', script)(win, doc, setTimeout);
+    return {
+      sent,
+      message: (data: unknown) => listeners.message.forEach((fn) => fn({ data })),
+      frameLoaded: () => frameListeners.load.forEach((fn) => fn()),
+      frame,
+    };
+  }
+  afterEach(() => jest.useRealTimers());
+
+  test.each(['native', 'web'] as const)('over the %s bridge: READY on load, PLAYING on player news and after 1200 ms', (target) => {
+    const page = runPage(target);
+    const prefix = target === 'web' ? '* ' : '';
+    page.frameLoaded();
+    expect(page.sent).toEqual([prefix + '{"type":"READY","payload":null}']);
+    page.message('not json');
+    page.message(JSON.stringify({ event: 'infoDelivery', info: { currentTime: 3 } }));
+    expect(page.sent).toHaveLength(1);
+    page.message(JSON.stringify({ event: 'onReady' }));
+    page.message({ event: 'initialDelivery' });
+    page.message(JSON.stringify({ info: 1 }));
+    expect(page.sent).toHaveLength(4);
+    jest.advanceTimersByTime(1199);
+    expect(page.sent).toHaveLength(4);
+    jest.advanceTimersByTime(1);
+    expect(page.sent[4]).toBe(prefix + '{"type":"PLAYING","payload":null}');
+  });
+});
+
+describe('embedBaseUrl', () => {
+  test.each<[string, string]>([
+    ['https://rumble.com/embed/v1/?autoplay=2', 'https://rumble.com'],
+    ['https://www.facebook.com/plugins/video.php?href=x', 'https://www.facebook.com'],
+    ['https://www.youtube.com/@canal/live', 'https://www.youtube-nocookie.com'],
+    ['https://radio.example/en-vivo', 'https://www.youtube-nocookie.com'],
+  ])('%s loads under %s', (link, base) => {
+    expect(embedBaseUrl(link)).toBe(base);
+  });
+});
+
+describe('injected scripts', () => {
+  function runIn(script: string, elements: { media?: object[]; frames?: object[] }) {
+    const doc = {
+      querySelectorAll: () => elements.media ?? [],
+      getElementsByTagName: () => elements.frames ?? [],
+    };
+    return new Function('document', 'window', script)(doc, {});
+  }
+
+  test('pause reaches every video and audio and survives one that throws', () => {
+    const a = { pause: jest.fn() };
+    const broken = {
+      pause: () => {
+        throw new Error('x');
+      },
+    };
+    const b = { pause: jest.fn() };
+    expect(() => runIn(PAUSE_SCRIPT, { media: [a, broken, b] })).not.toThrow();
+    expect(a.pause).toHaveBeenCalled();
+    expect(b.pause).toHaveBeenCalled();
+  });
+
+  test.each<[string, string]>([
+    ['360p', 'medium'],
+    ['720p', 'hd720'],
+    ['1080p', 'hd1080'],
+    ['auto', 'auto'],
+    ['8k', 'auto'],
+  ])('quality %s is asked of every frame as %s', (id, name) => {
+    const frame = { contentWindow: { postMessage: jest.fn() } };
+    runIn(qualityCommandScript(id), { frames: [frame, { contentWindow: null }, frame] });
+    expect(frame.contentWindow.postMessage.mock.calls.slice(0, 2)).toEqual([
+      [JSON.stringify({ event: 'command', func: 'setPlaybackQuality', args: [name] }), '*'],
+      [JSON.stringify({ event: 'command', func: 'setPlaybackQualityRange', args: [name, name] }), '*'],
+    ]);
+    expect(frame.contentWindow.postMessage).toHaveBeenCalledTimes(4);
+  });
+
+  test('mute asks the page to silence itself, and is harmless on a page without the hook', () => {
+    const setMuted = jest.fn();
+    new Function('window', muteScript(true))({ __vekaraSetMuted: setMuted });
+    expect(setMuted).toHaveBeenCalledWith(true);
+    expect(() => new Function('window', muteScript(false))({})).not.toThrow();
+  });
+
+  test('the fixed user agent', () => {
+    expect(EMBED_USER_AGENT).toBe(
+      'Mozilla/5.0 (Linux; Android 13; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+    );
+  });
+});
+
+describe('readBridgeMessage', () => {
+  test.each<[unknown, string | null]>([
+    ['{"type":"READY","payload":null}', 'READY'],
+    ['{"type":"PLAYING"}', 'PLAYING'],
+    ['{"type":"ERROR"}', null],
+    ['{"event":"onReady"}', null],
+    ['not json', null],
+    ['null', null],
+    ['"READY"', null],
+    [{ type: 'READY' }, null],
+    [undefined, null],
+  ])('%p gives %p', (data, expected) => {
+    expect(readBridgeMessage(data)).toBe(expected);
+  });
+});
