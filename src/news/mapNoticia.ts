@@ -1,0 +1,97 @@
+/**
+ * Backend news records (`Noticia`) turned into the store's `NewsItem`. The reader's feed and the news
+ * desk map the same record slightly differently (default category, trimming, how the picture is kept),
+ * so both rules live here side by side and share the id rule. Plain TypeScript.
+ */
+import type { Noticia } from '@/backend/types';
+import { resolveSafeImageSource } from '@/store/imageSources';
+import { formatTimeAgo } from '@/store/timeAgo';
+import type { NewsItem } from '@/store/types';
+
+/** The backend is outside our control: any field may be missing, null or of the wrong kind. */
+function rawText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function trimmedText(value: unknown): string {
+  return rawText(value).trim();
+}
+
+/** Only a real `true` (or its text form, which some backends send) marks an article urgent. */
+function isTrue(value: unknown): boolean {
+  return value === true || value === 'true';
+}
+
+function dateText(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * The article's identity: its public id, else its internal id as text; an article with neither still
+ * needs a key for lists, so it gets a random one (it then cannot be found again by id, which is fine
+ * for a record the backend cannot identify either).
+ */
+export function noticiaId(record: Noticia, random: () => number = Math.random): string {
+  const publicId = rawText(record.publicId);
+  if (publicId.trim() !== '') return publicId;
+  const internal = record.id as unknown;
+  if (typeof internal === 'number' && Number.isFinite(internal) && internal !== 0) return String(internal);
+  if (typeof internal === 'string' && internal.trim() !== '' && internal.trim() !== '0') return internal.trim();
+  return String(random());
+}
+
+/** The reader's feed: trimmed texts, "Distritos" for an article without category, picture kept as sent. */
+export function mapNoticiaToNewsItem(record: Noticia, random: () => number = Math.random): NewsItem {
+  const resumen = trimmedText(record.resumen);
+  const contenido = trimmedText(record.contenido);
+  const item: NewsItem = {
+    id: noticiaId(record, random),
+    category: trimmedText(record.categoria) || 'Distritos',
+    timeAgo: formatTimeAgo(dateText(record.fechaPublicacion)),
+    title: trimmedText(record.titulo) || 'Sin título',
+    summary: resumen || contenido,
+    content: contenido,
+    imageUrl: rawText(record.imagenUrl),
+    esUrgente: isTrue(record.esUrgente),
+  };
+  const fecha = dateText(record.fechaPublicacion);
+  if (fecha !== undefined) item.fechaPublicacion = fecha;
+  return item;
+}
+
+/**
+ * The news desk: texts as received, "Seguridad" for an article without category, content falling back
+ * to the summary, and the picture already resolved to something displayable.
+ */
+export function mapNoticiaForNewsDesk(record: Noticia, random: () => number = Math.random): NewsItem {
+  const resumen = rawText(record.resumen);
+  const contenido = rawText(record.contenido);
+  const item: NewsItem = {
+    id: noticiaId(record, random),
+    category: rawText(record.categoria) || 'Seguridad',
+    timeAgo: formatTimeAgo(dateText(record.fechaPublicacion)),
+    title: rawText(record.titulo) || 'Sin título',
+    summary: resumen || contenido,
+    content: contenido || resumen,
+    imageUrl: resolveSafeImageSource(record.imagenUrl),
+    esUrgente: isTrue(record.esUrgente),
+  };
+  const fecha = dateText(record.fechaPublicacion);
+  if (fecha !== undefined) item.fechaPublicacion = fecha;
+  return item;
+}
+
+function publicationTime(item: NewsItem): number {
+  if (!item.fechaPublicacion) return 0;
+  const time = new Date(item.fechaPublicacion).getTime();
+  // An unreadable date sorts with the undated ones instead of breaking the comparison.
+  return Number.isNaN(time) ? 0 : time;
+}
+
+/** Newest first by publication time; undated (or unreadable) last; equal times keep their order. */
+export function sortNewestFirst(items: readonly NewsItem[]): NewsItem[] {
+  return items
+    .map((item, index) => ({ item, index, time: publicationTime(item) }))
+    .sort((a, b) => b.time - a.time || a.index - b.index)
+    .map((entry) => entry.item);
+}
