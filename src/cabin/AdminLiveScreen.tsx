@@ -1,5 +1,387 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import Check from 'lucide-react-native/icons/check';
+import CircleAlert from 'lucide-react-native/icons/circle-alert';
+import Globe from 'lucide-react-native/icons/globe';
+import LogIn from 'lucide-react-native/icons/log-in';
+import RadioTower from 'lucide-react-native/icons/radio-tower';
+import ShieldCheck from 'lucide-react-native/icons/shield-check';
+import X from 'lucide-react-native/icons/x';
 
-export function AdminLiveScreen() {
-  return <PlaceholderScreen title="Control En Vivo" />;
+import { ApiService } from '@/backend/ApiService';
+import { isValidStreamUrl } from '@/live/streamSources';
+import * as haptics from '@/platform/haptics';
+import { AdminLoginModal } from '@/session/AdminLoginModal';
+import { useAuth } from '@/session/AuthProvider';
+import { ChannelStore } from '@/store/ChannelStore';
+import { colors, radius, spacing } from '@/ui/theme';
+
+import { buildEnVivoInput, sessionChip, STORE_FALLBACK_TITLE } from './liveControl';
+import { PulsingDot } from './PulsingDot';
+import { providerLabel } from './providerLabel';
+
+const SAVED_BANNER_MS = 3500;
+const INVALID_URL_TEXT = 'Por favor ingresa una URL válida que empiece con http:// o https://';
+const ON_AIR_GREEN = '#22C55E';
+const SLATE = '#475569';
+
+function messageOf(failure: unknown): string {
+  if (failure instanceof Error && failure.message) return failure.message;
+  if (typeof failure === 'string' && failure) return failure;
+  return 'No responde el servidor';
 }
+
+/** The cabin's master switch: which link goes on the air, under which title, or none at all. */
+export function AdminLiveScreen() {
+  const { user, token } = useAuth();
+  const [initial] = useState(() => ChannelStore.getStreamState());
+  const [isLive, setIsLive] = useState(initial.isLive);
+  const [url, setUrl] = useState(initial.urlStream);
+  const [title, setTitle] = useState(initial.tituloEmision);
+  const [saving, setSaving] = useState(false);
+  const [saved, setSaved] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [loginOpen, setLoginOpen] = useState(false);
+
+  const mounted = useRef(true);
+  const savedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    const loadCurrentLive = async () => {
+      console.log('📡 [ADMIN LIVE] Consultando la señal actual en /api/EnVivo/actual...');
+      try {
+        const record = await ApiService.getEnVivoActual();
+        if (!mounted.current) return;
+        if (record) {
+          console.log('📡 [ADMIN LIVE] Emisión actual recibida:', record);
+          setIsLive(record.isLive === true);
+          if (record.urlStream) setUrl(record.urlStream);
+          if (record.tituloEmision) setTitle(record.tituloEmision);
+          ChannelStore.updateStream({
+            isLive: record.isLive === true,
+            urlStream: record.urlStream || '',
+            tituloEmision: record.tituloEmision || STORE_FALLBACK_TITLE,
+          });
+        } else {
+          console.log('📡 [ADMIN LIVE] No hay una emisión activa registrada en el servidor.');
+        }
+      } catch (failure) {
+        console.warn('⚠️ [ADMIN LIVE] No se pudo cargar la emisión actual:', failure);
+      }
+    };
+    void loadCurrentLive();
+    return () => {
+      mounted.current = false;
+      if (savedTimer.current) clearTimeout(savedTimer.current);
+    };
+  }, []);
+
+  const chip = sessionChip(user, token);
+  const trimmedUrl = url.trim();
+  const label = useMemo(() => providerLabel(url), [url]);
+
+  const openLogin = () => {
+    void haptics.light();
+    setLoginOpen(true);
+  };
+
+  const toggleLive = (value: boolean) => {
+    void haptics.selection();
+    setIsLive(value);
+  };
+
+  const changeUrl = (text: string) => {
+    setUrl(text);
+    setErrorText(null);
+  };
+
+  const handleUpdateStream = async () => {
+    setErrorText(null);
+    if (isLive && !isValidStreamUrl(url)) {
+      void haptics.warning();
+      setErrorText(INVALID_URL_TEXT);
+      return;
+    }
+    setSaving(true);
+    void haptics.medium();
+    const body = buildEnVivoInput(url, title, isLive, user);
+    console.log('📤 [ADMIN LIVE] Enviando emisión a POST /api/EnVivo:', body);
+    const fromForm = () =>
+      ChannelStore.updateStream({
+        isLive: body.isLive,
+        urlStream: body.urlStream,
+        tituloEmision: body.tituloEmision,
+      });
+    try {
+      const result = await ApiService.createEnVivo(body, token);
+      if (result.success) {
+        console.log('✅ [ADMIN LIVE] Emisión registrada:', result.message);
+        console.log('🔎 [ADMIN LIVE] Verificando la señal en GET /api/EnVivo/actual...');
+        try {
+          const record = await ApiService.getEnVivoActual();
+          if (record) {
+            console.log('📡 [ADMIN LIVE] Señal verificada:', record);
+            ChannelStore.notifyLiveStreamUpdated(record);
+          } else {
+            fromForm();
+          }
+        } catch (failure) {
+          console.warn('⚠️ [ADMIN LIVE] Error al verificar con getEnVivoActual():', failure);
+          fromForm();
+        }
+        if (!mounted.current) return;
+        setSaved(true);
+        void haptics.success();
+        if (savedTimer.current) clearTimeout(savedTimer.current);
+        savedTimer.current = setTimeout(() => {
+          savedTimer.current = null;
+          if (mounted.current) setSaved(false);
+        }, SAVED_BANNER_MS);
+      } else {
+        console.warn('⚠️ [ADMIN LIVE] El servidor rechazó la emisión:', result.message);
+        if (mounted.current) setErrorText(`No se pudo persistir en la base de datos: ${result.message}`);
+        void haptics.error();
+      }
+    } catch (failure) {
+      console.warn('⚠️ [ADMIN LIVE] Error de conexión con API:', failure);
+      if (mounted.current) setErrorText(`Error de conexión con la API: ${messageOf(failure)}`);
+      void haptics.error();
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const saveFace = saving ? 'saving' : saved ? 'saved' : isLive ? 'live' : 'off';
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={styles.heading}>
+        <View style={styles.headingIcon}>
+          <RadioTower size={22} color={colors.brand} />
+        </View>
+        <View style={styles.flex}>
+          <Text style={styles.title} accessibilityRole="header">
+            Cabina de Transmisión
+          </Text>
+          <Text style={styles.subtitle}>Control Maestro • Señal Digital</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={chip.confirmed ? `Sesión de ${chip.text}` : 'Login Prensa'}
+          onPress={openLogin}
+          style={({ pressed }) => [styles.chip, chip.confirmed && styles.chipConfirmed, pressed && styles.pressed]}
+        >
+          {chip.confirmed ? (
+            <ShieldCheck size={14} color={ON_AIR_GREEN} />
+          ) : (
+            <LogIn size={14} color={colors.textMuted} />
+          )}
+          <Text style={[styles.chipText, chip.confirmed && styles.chipTextConfirmed]}>{chip.text}</Text>
+        </Pressable>
+      </View>
+
+      <View style={styles.card}>
+        <View style={styles.statusRow}>
+          <PulsingDot active={isLive} color={ON_AIR_GREEN} idleColor={colors.textDim} />
+          <View style={styles.flex}>
+            <Text style={[styles.statusTitle, isLive && styles.statusTitleLive]}>
+              {isLive ? 'SEÑAL AL AIRE' : 'SEÑAL FUERA DEL AIRE'}
+            </Text>
+            <Text style={styles.statusHint}>
+              {isLive
+                ? 'La señal se emitirá a todos los espectadores de la app'
+                : "La señal quedará pausada y se mostrará aviso 'Fuera del Aire'"}
+            </Text>
+          </View>
+          <Switch
+            value={isLive}
+            onValueChange={toggleLive}
+            accessibilityRole="switch"
+            accessibilityLabel="Señal al aire"
+            trackColor={{ false: colors.border, true: ON_AIR_GREEN }}
+            thumbColor={colors.white}
+          />
+        </View>
+
+        <View style={styles.labelRow}>
+          <Text style={styles.label}>Enlace de Transmisión (URL)</Text>
+          {trimmedUrl !== '' ? (
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>{label}</Text>
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.inputRow}>
+          <Globe size={16} color={colors.textMuted} />
+          <TextInput
+            value={url}
+            onChangeText={changeUrl}
+            placeholder="Pega el enlace de YouTube, Facebook Live o HLS"
+            placeholderTextColor={colors.textDim}
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={styles.input}
+            accessibilityLabel="Enlace de Transmisión (URL)"
+          />
+          {url !== '' ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Borrar enlace"
+              onPress={() => setUrl('')}
+              hitSlop={8}
+            >
+              <X size={16} color={colors.textMuted} />
+            </Pressable>
+          ) : null}
+        </View>
+
+        {errorText ? (
+          <View style={styles.errorBanner} accessibilityRole="alert">
+            <CircleAlert size={16} color={colors.danger} />
+            <Text style={styles.errorText}>{errorText}</Text>
+          </View>
+        ) : null}
+
+        <Text style={[styles.label, styles.titleLabel]}>Título de la Emisión</Text>
+        <View style={styles.inputRow}>
+          <TextInput
+            value={title}
+            onChangeText={setTitle}
+            placeholder="Ej: Edición Central - El Mirador Vekareño"
+            placeholderTextColor={colors.textDim}
+            style={styles.input}
+            accessibilityLabel="Título de la Emisión"
+          />
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={
+            saveFace === 'saved'
+              ? 'Señal En Vivo Sincronizada'
+              : isLive
+                ? 'Guardar y Emitir al Aire'
+                : 'Guardar Estado Fuera del Aire'
+          }
+          accessibilityState={{ disabled: saving, busy: saving }}
+          disabled={saving}
+          onPress={handleUpdateStream}
+          style={({ pressed }) => [
+            styles.saveButton,
+            saveFace === 'saved' ? styles.saveSaved : isLive ? styles.saveLive : styles.saveOff,
+            pressed && styles.pressed,
+          ]}
+        >
+          {saveFace === 'saving' ? (
+            <ActivityIndicator size="small" color={colors.white} testID="save-spinner" />
+          ) : saveFace === 'saved' ? (
+            <>
+              <Check size={18} color={colors.white} />
+              <Text style={styles.saveText}>Señal En Vivo Sincronizada</Text>
+            </>
+          ) : (
+            <>
+              <RadioTower size={18} color={colors.white} />
+              <Text style={[styles.saveText, styles.upper]}>
+                {isLive ? 'Guardar y Emitir al Aire' : 'Guardar Estado Fuera del Aire'}
+              </Text>
+            </>
+          )}
+        </Pressable>
+      </View>
+
+      <AdminLoginModal visible={loginOpen} onClose={() => setLoginOpen(false)} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.studio },
+  content: { padding: spacing.lg, paddingBottom: 64, gap: spacing.lg },
+  flex: { flex: 1 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  headingIcon: {
+    width: 42,
+    height: 42,
+    borderRadius: radius.md,
+    backgroundColor: 'rgba(217,4,41,0.14)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: colors.text, fontSize: 19, fontWeight: '800' },
+  subtitle: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  chipConfirmed: { borderColor: 'rgba(34,197,94,0.5)', backgroundColor: 'rgba(34,197,94,0.1)' },
+  chipText: { color: colors.textMuted, fontSize: 12, fontWeight: '700' },
+  chipTextConfirmed: { color: ON_AIR_GREEN },
+  pressed: { opacity: 0.85 },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: spacing.lg,
+    gap: spacing.sm,
+  },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.md },
+  statusTitle: { color: colors.textMuted, fontSize: 14, fontWeight: '800', letterSpacing: 0.5 },
+  statusTitleLive: { color: ON_AIR_GREEN },
+  statusHint: { color: colors.textDim, fontSize: 12, marginTop: 2 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { color: colors.textMuted, fontSize: 12, fontWeight: '700' },
+  titleLabel: { marginTop: spacing.md },
+  badge: {
+    backgroundColor: 'rgba(63,167,245,0.14)',
+    borderRadius: radius.pill,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  badgeText: { color: colors.info, fontSize: 11, fontWeight: '700' },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.surfaceRaised,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    paddingHorizontal: spacing.md,
+  },
+  input: { flex: 1, color: colors.text, fontSize: 14, paddingVertical: 11 },
+  errorBanner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: 'rgba(255,77,94,0.1)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,77,94,0.35)',
+  },
+  errorText: { flex: 1, color: colors.danger, fontSize: 12, fontWeight: '600' },
+  saveButton: {
+    marginTop: spacing.lg,
+    minHeight: 50,
+    borderRadius: radius.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+  },
+  saveLive: { backgroundColor: colors.brand },
+  saveOff: { backgroundColor: SLATE },
+  saveSaved: { backgroundColor: '#16A34A' },
+  saveText: { color: colors.white, fontSize: 14, fontWeight: '800' },
+  upper: { textTransform: 'uppercase', letterSpacing: 0.5 },
+});

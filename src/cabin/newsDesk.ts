@@ -1,0 +1,112 @@
+/**
+ * The news desk's own rules, kept apart from the screen so they can be read and tested as data.
+ * The desk maps backend records differently from the reader's feed (its default section is
+ * "Seguridad", the full text falls back to the summary, and pictures are resolved at once), so it
+ * carries its own mapping instead of sharing the feed's.
+ */
+import type { Noticia, NoticiaInput } from '@/backend/types';
+import { resolveSafeImageSource } from '@/store/imageSources';
+import { formatTimeAgo } from '@/store/timeAgo';
+import type { NewsItem } from '@/store/types';
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function firstFilled(...values: unknown[]): string {
+  for (const value of values) {
+    const text = textOf(value);
+    if (text !== '') return text;
+  }
+  return '';
+}
+
+function deskId(record: Noticia): string {
+  const publicId = textOf(record.publicId);
+  if (publicId.trim() !== '') return publicId;
+  if (typeof record.id === 'number' && Number.isFinite(record.id) && record.id !== 0) return String(record.id);
+  if (typeof record.id === 'string' && record.id !== '' && record.id !== '0') return record.id;
+  // A record with no id at all still needs a key; a fraction has no hyphen, so it is never sent for deletion.
+  return String(Math.random());
+}
+
+/** One backend article as the desk (and through it the whole app) holds it. */
+export function mapNoticiaForDesk(record: Noticia): NewsItem {
+  const imagenUrl = textOf(record.imagenUrl);
+  const fechaPublicacion = textOf(record.fechaPublicacion);
+  const item: NewsItem = {
+    id: deskId(record),
+    title: firstFilled(record.titulo) || 'Sin título',
+    category: firstFilled(record.categoria) || 'Seguridad',
+    summary: firstFilled(record.resumen, record.contenido),
+    content: firstFilled(record.contenido, record.resumen),
+    esUrgente: record.esUrgente === true,
+    imageUrl: resolveSafeImageSource(imagenUrl),
+    timeAgo: formatTimeAgo(fechaPublicacion || undefined),
+  };
+  if (record.fechaPublicacion !== undefined) item.fechaPublicacion = record.fechaPublicacion;
+  return item;
+}
+
+/** The backend's list may be an empty object (empty body) or hold junk entries; both are skipped, not fatal. */
+export function mapNoticiasForDesk(records: unknown): NewsItem[] {
+  if (!Array.isArray(records)) return [];
+  return records
+    .filter((record): record is Noticia => typeof record === 'object' && record !== null && !Array.isArray(record))
+    .map(mapNoticiaForDesk);
+}
+
+export interface NewsForm {
+  headline: string;
+  summary: string;
+  fullText: string;
+  category: string;
+  urgent: boolean;
+}
+
+export function buildNoticiaInput(form: NewsForm, imagenUrl: string): NoticiaInput {
+  const titulo = form.headline.trim();
+  const resumen = form.summary.trim();
+  const contenido = form.fullText.trim() || resumen;
+  return { titulo, resumen, contenido, categoria: form.category, esUrgente: form.urgent, imagenUrl };
+}
+
+/**
+ * A cover that is not already a web address is a picture on the device (a gallery file, a web
+ * picker's blob, or a bare name typed by hand) and has to be uploaded before the article goes out.
+ * Schemes are case-insensitive, so "HTTPS://" counts as a web address too.
+ */
+export function coverNeedsUpload(cover: string): boolean {
+  const lower = cover.toLowerCase();
+  return lower.startsWith('file://') || !lower.startsWith('http');
+}
+
+/** The backend's refusal of an expired or placeholder token reads as one of these. */
+export function isExpiredSessionMessage(message: string | null | undefined): boolean {
+  const text = message ?? '';
+  return text.includes('401') || text.toLowerCase().includes('unauthorized');
+}
+
+export const EXPIRED_SESSION_TEXT =
+  'Tu sesión de cabina ha expirado. Por favor ingresa nuevamente con tus credenciales de prensa.';
+
+/** Cut by characters, not code units, so an emoji at the cut is never split in half. */
+export function withdrawalQuestion(title: string): string {
+  const head = Array.from(title ?? '')
+    .slice(0, 35)
+    .join('');
+  return `¿Deseas retirar "${head}..." del feed público?`;
+}
+
+/** Only backend public ids (UUIDs) hold a hyphen; local ids never reach the backend. */
+export function isBackendNewsId(id: string | number): boolean {
+  return typeof id === 'string' && id.includes('-');
+}
+
+export function filterNews(list: readonly NewsItem[], searchText: string): NewsItem[] {
+  const query = searchText.toLowerCase().trim();
+  if (query === '') return [...list];
+  return list.filter((item) =>
+    [item.title, item.category, item.summary].some((field) => textOf(field).toLowerCase().includes(query)),
+  );
+}

@@ -1,0 +1,114 @@
+/** The schedule editor's rules: backend mapping, the two shapes of a new program, and id reading. */
+import type { Programa, ProgramaInput } from '@/backend/types';
+import type { ProgramItem } from '@/store/types';
+
+export type ProgramEntry = Omit<ProgramItem, 'id'>;
+
+export const DEFAULT_DAYS = 'Lunes a Viernes';
+export const DEFAULT_PROGRAM_DESCRIPTION = 'Producción original de Vekara TV.';
+export const DEFAULT_LOCAL_HOST = 'Equipo de Prensa Vekara Tv';
+export const BACKEND_HOST = 'Equipo de Vekara Tv';
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A backend id worth keeping: a positive whole number, the only kind `deletePrograma` can address. */
+export function backendProgramId(record: Programa): number | undefined {
+  const id = record.id;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
+
+export function mapProgramaToEntry(record: Programa): ProgramEntry {
+  const entry: ProgramEntry = {
+    nombre: textOf(record.nombre) || 'Programa',
+    conductor: BACKEND_HOST,
+    horario: textOf(record.horario) || '12:00',
+    dias: textOf(record.diasEmision) || DEFAULT_DAYS,
+    descripcion: textOf(record.descripcion),
+    categoria: 'Parrilla Oficial',
+  };
+  const backendId = backendProgramId(record);
+  if (backendId !== undefined) entry.backendId = backendId;
+  return entry;
+}
+
+/** Empty bodies come back as `{}` and lists may hold junk entries: neither may break the screen. */
+export function programasFrom(records: unknown): Programa[] {
+  if (!Array.isArray(records)) return [];
+  return records.filter(
+    (record): record is Programa => typeof record === 'object' && record !== null && !Array.isArray(record),
+  );
+}
+
+export interface ProgramForm {
+  name: string;
+  host: string;
+  schedule: string;
+  days: string;
+  description: string;
+}
+
+/** The backend wants hours and minutes; a bare hour such as "7" becomes "7:00". */
+export function completeSchedule(schedule: string): string {
+  const trimmed = schedule.trim();
+  return trimmed.includes(':') ? trimmed : `${trimmed}:00`;
+}
+
+export function buildProgramaInput(form: ProgramForm, imagenUrl: string): ProgramaInput {
+  return {
+    nombre: form.name.trim(),
+    descripcion: form.description.trim() || DEFAULT_PROGRAM_DESCRIPTION,
+    horario: completeSchedule(form.schedule),
+    diasEmision: form.days.trim() || DEFAULT_DAYS,
+    imagenUrl,
+  };
+}
+
+/** What the list shows keeps the schedule as the editor wrote it. */
+export function buildProgramEntry(form: ProgramForm, backendId?: number): ProgramEntry {
+  const entry: ProgramEntry = {
+    nombre: form.name.trim(),
+    conductor: form.host.trim() || DEFAULT_LOCAL_HOST,
+    horario: form.schedule.trim(),
+    dias: form.days.trim() || DEFAULT_DAYS,
+    descripcion: form.description.trim() || DEFAULT_PROGRAM_DESCRIPTION,
+    categoria: 'Producción Local',
+  };
+  if (backendId !== undefined) entry.backendId = backendId;
+  return entry;
+}
+
+/** Reads a base-10 integer from the start of a text, as parseInt does: " 12abc" gives 12, "prog-1" nothing. */
+export function leadingInteger(value: string | number): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+  const match = /^\s*([+-]?\d+)/.exec(value);
+  if (!match) return undefined;
+  const parsed = Number.parseInt(match[1], 10);
+  return Number.isSafeInteger(parsed) ? parsed : undefined;
+}
+
+/** The backend id to withdraw with: the one kept from the backend, else whatever the store id reads as. */
+export function programDeletionId(program: Pick<ProgramItem, 'id' | 'backendId'>): number | undefined {
+  if (typeof program.backendId === 'number' && Number.isSafeInteger(program.backendId)) return program.backendId;
+  return leadingInteger(program.id);
+}
+
+/**
+ * The backend does not answer a creation with the new record's id. The record just created is the
+ * newest one (highest id) carrying what was sent and not yet claimed by an entry of the store.
+ */
+export function findCreatedProgramId(
+  records: readonly Programa[],
+  sent: ProgramaInput,
+  claimed: ReadonlySet<number>,
+): number | undefined {
+  let best: number | undefined;
+  for (const record of records) {
+    const id = backendProgramId(record);
+    if (id === undefined || claimed.has(id)) continue;
+    if (textOf(record.nombre) !== sent.nombre || textOf(record.horario) !== sent.horario) continue;
+    if (best === undefined || id > best) best = id;
+  }
+  return best;
+}
