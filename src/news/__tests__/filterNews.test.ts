@@ -1,0 +1,84 @@
+import fc from 'fast-check';
+
+import { isCategoryMatch, normalizeCategory } from '@/store/categories';
+import type { NewsItem } from '@/store/types';
+
+import { buildNewsIndex, filterNews, filterNewsIndex, hasActiveFilters } from '../filterNews';
+
+function article(id: string, fields: Partial<NewsItem> = {}): NewsItem {
+  return {
+    id,
+    category: 'Distritos',
+    timeAgo: 'Archivo',
+    title: `Nota ${id}`,
+    summary: '',
+    content: '',
+    imageUrl: '',
+    esUrgente: false,
+    ...fields,
+  };
+}
+
+const FEED = [
+  article('1', { category: 'Seguridad', title: 'La Policía refuerza rondas' }),
+  article('2', { category: 'Economía', summary: 'Feria de la ciudad' }),
+  article('3', { category: 'Deportes', content: 'El clásico del domingo' }),
+  article('4', { category: '', title: 'Aviso sin categoría' }),
+];
+
+const ids = (items: NewsItem[]) => items.map((item) => item.id);
+
+test.each([
+  ['policia finds Policía in a title', 'Todos', 'policia', ['1']],
+  ['case and accents are folded on both sides', 'Todos', '  FÉRIA ', ['2']],
+  ['the content is searched', 'Todos', 'clasico', ['3']],
+  ['the category itself is searched', 'Todos', 'deport', ['3']],
+  ['a category chip keeps its articles and those without category', 'Seguridad', '', ['1', '4']],
+  ['an accent-less chip matches the accented category', 'Economia', '', ['2', '4']],
+  ['search and category together', 'Seguridad', 'aviso', ['4']],
+  ['no match', 'Deportes', 'policia', []],
+  ['spaces alone do not filter', 'Todos', '   ', ['1', '2', '3', '4']],
+])('%s', (_name, category, search, expected) => {
+  expect(ids(filterNews(FEED, category, search))).toEqual(expected);
+});
+
+test('a match never spans two fields', () => {
+  const items = [article('1', { title: 'abc', summary: 'def' })];
+  expect(filterNews(items, 'Todos', 'cd')).toEqual([]);
+});
+
+test('repeated ids still get distinct list keys', () => {
+  const index = buildNewsIndex([article('7'), article('7'), article('8')]);
+  expect(new Set(index.entries.map((entry) => entry.key)).size).toBe(3);
+});
+
+test('filters are active with a search text or a chip other than the "all" ones', () => {
+  expect(hasActiveFilters('', 'Todos')).toBe(false);
+  expect(hasActiveFilters('  ', 'Todo')).toBe(false);
+  expect(hasActiveFilters('a', 'Todos')).toBe(true);
+  expect(hasActiveFilters('', 'Cultura')).toBe(true);
+});
+
+test('the indexed filter gives what the plain rule gives, for any feed and query', () => {
+  const text = fc.oneof(
+    fc.constantFrom('', 'Seguridad', 'Economía', 'economia', 'Deporte', 'POLÍTICA', 'Todos', 'Todo', 'a', ' í '),
+    fc.string({ maxLength: 6 }),
+  );
+  const item = fc.record({ title: text, summary: text, content: text, category: text });
+  fc.assert(
+    fc.property(fc.array(item, { maxLength: 8 }), text, text, (fields, category, search) => {
+      const items = fields.map((f, i) => article(String(i), f));
+      const query = normalizeCategory(search);
+      const expected = items.filter(
+        (entry) =>
+          isCategoryMatch(entry.category, category) &&
+          (query === '' ||
+            [entry.title, entry.summary, entry.content, entry.category].some((field) =>
+              normalizeCategory(field).includes(query),
+            )),
+      );
+      const actual = filterNewsIndex(buildNewsIndex(items), category, search).map((entry) => entry.item);
+      expect(actual).toEqual(expected);
+    }),
+  );
+});
