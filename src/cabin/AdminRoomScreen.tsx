@@ -1,5 +1,232 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useEffect, useState, type ComponentType } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRouter, type Href } from 'expo-router';
+import ArrowRight from 'lucide-react-native/icons/arrow-right';
+import Eye from 'lucide-react-native/icons/eye';
+import FileText from 'lucide-react-native/icons/file-text';
+import Tv from 'lucide-react-native/icons/tv';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function AdminRoomScreen() {
-  return <PlaceholderScreen title="Cabina de Prensa" />;
+import * as haptics from '@/platform/haptics';
+import { useAuth } from '@/session/AuthProvider';
+import { ChannelStore } from '@/store/ChannelStore';
+import type { StreamState } from '@/store/types';
+import { colors, radius } from '@/ui/theme';
+
+type IconComponent = ComponentType<{ size?: number; color?: string }>;
+
+interface Tile {
+  title: string;
+  description: string;
+  Icon: IconComponent;
+  href: Href;
+  mode: 'push' | 'replace';
 }
+
+const TILES: readonly Tile[] = [
+  {
+    title: 'Señal en Vivo',
+    description: 'Control de stream, URL y estado al aire',
+    Icon: Tv,
+    href: '/admin/live',
+    mode: 'push',
+  },
+  {
+    title: 'Redactar Noticia',
+    description: 'Acordeón guiado, portada 16:9 y alertas',
+    Icon: FileText,
+    href: '/admin/news',
+    mode: 'push',
+  },
+  {
+    title: 'Señal Pública',
+    description: 'Inspeccionar feed como televidente',
+    Icon: Eye,
+    href: '/',
+    mode: 'replace',
+  },
+];
+
+/** The cabin's first screen: what is on the air and how many articles the feed holds, as the store has them. */
+export function AdminRoomScreen() {
+  const { user } = useAuth();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [stream, setStream] = useState<StreamState>(() => ChannelStore.getStreamState());
+  const [newsCount, setNewsCount] = useState(() => ChannelStore.getNews().length);
+
+  useEffect(
+    () =>
+      ChannelStore.subscribe(() => {
+        setStream(ChannelStore.getStreamState());
+        setNewsCount(ChannelStore.getNews().length);
+      }),
+    [],
+  );
+
+  // The layout guards the cabin too; this catches a role that changes while the hub is open.
+  useEffect(() => {
+    if (user && user.role !== 'ADMIN') router.replace('/');
+  }, [user, router]);
+
+  const openTile = async (tile: Tile) => {
+    await haptics.light();
+    if (tile.mode === 'push') router.push(tile.href);
+    else router.replace(tile.href);
+  };
+
+  const live = stream.isLive === true;
+  const title = stream.tituloEmision || 'Transmisión Central';
+  const program = stream.nombrePrograma || 'El Mirador Vekareño';
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingBottom: Math.max(insets.bottom + 48, 88) }]}
+    >
+      <Text style={styles.heading} accessibilityRole="header">
+        Cabina de Control
+      </Text>
+      <Text style={styles.lead}>Gestión de emisión y contenidos de Vekara Tv Vekara</Text>
+
+      <View style={styles.card} testID="hub-signal-card">
+        <View style={styles.row}>
+          <View style={styles.rowStart}>
+            <View style={[styles.dot, live ? styles.dotLive : styles.dotOff]} testID={live ? 'hub-dot-live' : 'hub-dot-off'} />
+            <Text style={styles.caption}>Señal Satelital</Text>
+          </View>
+          <View style={[styles.pill, live ? styles.pillLive : styles.pillOff]}>
+            <Text style={[styles.pillText, live ? styles.pillTextLive : styles.pillTextOff]}>
+              {live ? 'EN EL AIRE' : 'FUERA DE AIRE'}
+            </Text>
+          </View>
+        </View>
+        <Text style={styles.emission} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <Text style={styles.program} numberOfLines={1}>
+          {`Programa: ${program}`}
+        </Text>
+      </View>
+
+      <View style={[styles.card, styles.feedCard]}>
+        <View style={styles.feedIcon}>
+          <FileText size={22} color={colors.info} />
+        </View>
+        <View style={styles.feedText}>
+          <Text style={styles.feedCaption}>FEED DE PRENSA</Text>
+          <Text style={styles.feedLine}>Noticias publicadas al aire</Text>
+        </View>
+        <Text style={styles.count} testID="hub-news-count" accessibilityLabel={`${newsCount} noticias publicadas`}>
+          {newsCount}
+        </Text>
+      </View>
+
+      <Text style={styles.section}>Herramientas de Cabina</Text>
+
+      {TILES.map((tile) => (
+        <Pressable
+          key={tile.title}
+          accessibilityRole="button"
+          accessibilityLabel={tile.title}
+          accessibilityHint={tile.description}
+          onPress={() => openTile(tile)}
+          style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
+        >
+          <View style={styles.tileIcon}>
+            <tile.Icon size={22} color={colors.brand} />
+          </View>
+          <View style={styles.tileText}>
+            <Text style={styles.tileTitle}>{tile.title}</Text>
+            <Text style={styles.tileDescription} numberOfLines={1} ellipsizeMode="tail">
+              {tile.description}
+            </Text>
+          </View>
+          <View style={styles.tileMarker}>
+            <ArrowRight size={16} color={colors.text} />
+          </View>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.studio },
+  content: { padding: 20, gap: 14 },
+  heading: { color: colors.white, fontSize: 26, fontWeight: '800' },
+  lead: { color: colors.textMuted, fontSize: 14, marginTop: -8 },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 16,
+    gap: 8,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  rowStart: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  dotLive: { backgroundColor: colors.success },
+  dotOff: { backgroundColor: colors.textDim },
+  caption: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1, textTransform: 'uppercase' },
+  pill: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: radius.pill },
+  pillLive: { backgroundColor: 'rgba(45,199,109,0.16)' },
+  pillOff: { backgroundColor: colors.surfaceRaised },
+  pillText: { fontSize: 11, fontWeight: '800', letterSpacing: 0.8 },
+  pillTextLive: { color: colors.success },
+  pillTextOff: { color: colors.textMuted },
+  emission: { color: colors.white, fontSize: 18, fontWeight: '700' },
+  program: { color: colors.textMuted, fontSize: 14 },
+  feedCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  feedIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(63,167,245,0.12)',
+  },
+  feedText: { flex: 1, gap: 2 },
+  feedCaption: { color: colors.text, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
+  feedLine: { color: colors.textMuted, fontSize: 13 },
+  count: { color: colors.white, fontSize: 32, fontWeight: '900' },
+  section: {
+    color: colors.textDim,
+    fontSize: 12,
+    fontWeight: '800',
+    letterSpacing: 1.2,
+    textTransform: 'uppercase',
+    marginTop: 8,
+  },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 14,
+  },
+  tilePressed: { opacity: 0.88 },
+  tileIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(217,4,41,0.12)',
+  },
+  tileText: { flex: 1, gap: 2 },
+  tileTitle: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  tileDescription: { color: colors.textMuted, fontSize: 13 },
+  tileMarker: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surfaceRaised,
+  },
+});

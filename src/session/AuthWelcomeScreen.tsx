@@ -1,34 +1,190 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useRouter } from 'expo-router';
+import Lock from 'lucide-react-native/icons/lock';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/ui/theme';
+import * as haptics from '@/platform/haptics';
+import { IMAGES } from '@/store/images';
+import { StudioGradientBackground } from '@/ui/StudioGradientBackground';
+import { colors, radius } from '@/ui/theme';
 
+import { AdminLoginModal } from './AdminLoginModal';
 import { useAuth } from './AuthProvider';
 
+const LOGO = IMAGES['logo_png_vekaratv.png'];
+const LOGO_LONG_PRESS_MS = 2000;
+const LINK_HIT_SLOP = { top: 16, bottom: 16, left: 24, right: 24 } as const;
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+const EASE = Easing.inOut(Easing.ease);
+
+/** An endless back-and-forth between two opacities, stopped by the caller. */
+function pulse(value: Animated.Value, high: number, low: number, durationMs: number): Animated.CompositeAnimation {
+  return Animated.loop(
+    Animated.sequence([
+      Animated.timing(value, { toValue: high, duration: durationMs, easing: EASE, useNativeDriver: USE_NATIVE_DRIVER }),
+      Animated.timing(value, { toValue: low, duration: durationMs, easing: EASE, useNativeDriver: USE_NATIVE_DRIVER }),
+    ]),
+  );
+}
+
+export function logoSize(windowWidth: number): { width: number; height: number } {
+  const width = Math.min(windowWidth * 0.72, 280);
+  return { width, height: (width * 2) / 3 };
+}
+
 export function AuthWelcomeScreen() {
-  const { signInAsGuest } = useAuth();
+  const { isLoading, signInAsGuest } = useAuth();
   const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [sheetVisible, setSheetVisible] = useState(false);
+  const [glowOpacity] = useState(() => new Animated.Value(0.85));
+  const [liveDotOpacity] = useState(() => new Animated.Value(0.4));
+
+  useEffect(() => {
+    const glow = pulse(glowOpacity, 1, 0.75, 2800);
+    const dot = pulse(liveDotOpacity, 1, 0.35, 800);
+    glow.start();
+    dot.start();
+    return () => {
+      glow.stop();
+      dot.stop();
+    };
+  }, [glowOpacity, liveDotOpacity]);
+
+  const openSheet = () => setSheetVisible(true);
+  const closeSheet = () => setSheetVisible(false);
+
+  const onLogoLongPress = () => {
+    void haptics.warning();
+    openSheet();
+  };
+
+  const onGuestPress = async () => {
+    if (isLoading) return;
+    void haptics.medium();
+    await signInAsGuest();
+    router.replace('/(drawer)');
+  };
+
+  const onCabinPress = () => {
+    if (isLoading) return;
+    void haptics.light();
+    openSheet();
+  };
+
+  const logo = logoSize(width);
+
   return (
     <View style={styles.container}>
-      <Text style={styles.title}>Vekara TV</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Continuar como Espectador"
-        onPress={async () => {
-          await signInAsGuest();
-          router.replace('/(drawer)');
-        }}
-        style={styles.button}
+      <StudioGradientBackground glow={glowOpacity} />
+      <View
+        style={[
+          styles.content,
+          { paddingTop: Math.max(insets.top, 16), paddingBottom: Math.max(insets.bottom + 16, 28) },
+        ]}
       >
-        <Text style={styles.buttonText}>Continuar como Espectador</Text>
-      </Pressable>
+        <View style={styles.upper}>
+          <Pressable
+            accessibilityRole="imagebutton"
+            accessibilityLabel="Logo de Vekara Tv"
+            delayLongPress={LOGO_LONG_PRESS_MS}
+            onLongPress={onLogoLongPress}
+            testID="welcome-logo"
+          >
+            <Image source={LOGO} style={{ width: logo.width, height: logo.height }} resizeMode="contain" />
+          </Pressable>
+
+          <View style={styles.livePill}>
+            <Animated.View style={[styles.liveDot, { opacity: liveDotOpacity }]} />
+            <Text style={styles.liveText}>Vekara Tv • EN DIRECTO</Text>
+          </View>
+
+          <Text style={styles.title} accessibilityRole="header">
+            Tu señal en vivo y noticias
+          </Text>
+          <Text style={styles.subtitle}>Transmisión continua e información al instante</Text>
+        </View>
+
+        <View style={styles.lower}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Continuar como Espectador"
+            accessibilityState={{ disabled: isLoading, busy: isLoading }}
+            disabled={isLoading}
+            onPress={onGuestPress}
+            style={({ pressed }) => [styles.primary, pressed && styles.primaryPressed]}
+          >
+            {isLoading ? (
+              <ActivityIndicator size="small" color={colors.white} testID="guest-spinner" />
+            ) : (
+              <Text style={styles.primaryText}>Continuar como Espectador</Text>
+            )}
+          </Pressable>
+
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="Cabina de prensa"
+            accessibilityState={{ disabled: isLoading }}
+            disabled={isLoading}
+            hitSlop={LINK_HIT_SLOP}
+            onPress={onCabinPress}
+            style={({ pressed }) => [styles.link, pressed && styles.linkPressed]}
+          >
+            <Lock size={14} color={colors.textMuted} />
+            <Text style={styles.linkText}>Cabina de prensa</Text>
+          </Pressable>
+        </View>
+      </View>
+
+      <AdminLoginModal visible={sheetVisible} onClose={closeSheet} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.studio, gap: 24 },
-  title: { color: colors.text, fontSize: 28, fontWeight: '900' },
-  button: { backgroundColor: colors.brand, paddingHorizontal: 24, paddingVertical: 14, borderRadius: 12 },
-  buttonText: { color: colors.white, fontWeight: '700', fontSize: 16 },
+  container: { flex: 1, backgroundColor: colors.studio },
+  content: { flex: 1, paddingHorizontal: 24 },
+  upper: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14 },
+  livePill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: radius.pill,
+    backgroundColor: 'rgba(217,4,41,0.14)',
+    borderWidth: 1,
+    borderColor: 'rgba(217,4,41,0.45)',
+  },
+  liveDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.live },
+  liveText: { color: colors.text, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
+  title: { color: colors.white, fontSize: 26, fontWeight: '800', textAlign: 'center', marginTop: 6 },
+  subtitle: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
+  lower: { alignItems: 'stretch', gap: 18 },
+  primary: {
+    minHeight: 54,
+    borderRadius: radius.lg,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
+  primaryPressed: { opacity: 0.9, transform: [{ scale: 0.985 }] },
+  primaryText: { color: colors.white, fontSize: 16, fontWeight: '800', letterSpacing: 0.3 },
+  link: { flexDirection: 'row', alignSelf: 'center', alignItems: 'center', gap: 6 },
+  linkPressed: { opacity: 0.6 },
+  linkText: { color: colors.textMuted, fontSize: 14, fontWeight: '600', textDecorationLine: 'underline' },
 });
