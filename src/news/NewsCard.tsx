@@ -90,7 +90,7 @@ function NewsCardView({
       accessibilityLabel={`Leer nota: ${title}`}
       style={containerStyle}
     >
-      <View style={[styles.picture, { height }]}>
+      <View testID="news-card-picture" style={[styles.picture, { height }]}>
         <Image
           testID="news-card-image"
           source={source}

@@ -1,5 +1,384 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import Search from 'lucide-react-native/icons/search';
+import X from 'lucide-react-native/icons/x';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  type ListRenderItem,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiService } from '@/backend/ApiService';
+import { light, selection } from '@/platform/haptics';
+import { CATEGORY_ITEMS, type CategoryItem, isCategoryMatch } from '@/store/categories';
+import { ChannelStore } from '@/store/ChannelStore';
+import { TrackerService } from '@/store/TrackerService';
+import type { NewsItem } from '@/store/types';
+import { colors, radius, spacing } from '@/ui/theme';
+
+import { buildNewsIndex, filterNewsIndex, hasActiveFilters, type IndexedNews } from './filterNews';
+import { mapNoticiaToNewsItem, sortNewestFirst } from './mapNoticia';
+import { NewsCard } from './NewsCard';
+import { articleRouteParams, firstParam } from './noticeArticle';
+
+/** Searches are reported once the reader stops typing, not letter by letter. */
+export const SEARCH_REPORT_DELAY_MS = 700;
+
+/**
+ * The list the feed shows: the backend's articles newest first, or the store's whenever the backend
+ * has none or sends something that cannot be read. Never rejects.
+ */
+export async function loadNoticias(): Promise<NewsItem[]> {
+  try {
+    const records = await ApiService.getNoticias();
+    if (!Array.isArray(records) || records.length === 0) return ChannelStore.getNews();
+    try {
+      return sortNewestFirst(records.map((record) => mapNoticiaToNewsItem(record)));
+    } catch (error) {
+      console.warn('⚠️ [NEWS] Noticias del servidor ilegibles, se muestran las locales:', error);
+      return ChannelStore.getNews();
+    }
+  } catch (error) {
+    console.warn('⚠️ [NEWS] No se pudieron cargar las noticias, se muestran las locales:', error);
+    return ChannelStore.getNews();
+  }
+}
+
+function initialCategory(param: string | undefined): string {
+  return param !== undefined && param !== 'Todo' ? param : 'Todos';
+}
 
 export function NewsScreen() {
-  return <PlaceholderScreen title="Noticias" />;
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const categoryParam = firstParam(useLocalSearchParams().category);
+
+  const [selectedCategory, setSelectedCategory] = useState(() => initialCategory(categoryParam));
+  const [searchText, setSearchText] = useState('');
+  const [news, setNews] = useState<NewsItem[]>(() => ChannelStore.getNews());
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    const unsubscribe = ChannelStore.subscribe(() => setNews(ChannelStore.getNews()));
+    // The first load shows no spinner: the store's articles are already on screen.
+    void loadNoticias().then((list) => {
+      if (alive) setNews(list);
+    });
+    return () => {
+      alive = false;
+      unsubscribe();
+    };
+  }, []);
+
+  // A link or the live screen may ask for a category; "Todo" is how some callers say "everything".
+  // A new parameter is taken as the page renders, so the list never shows one frame of the old chip.
+  const [seenParam, setSeenParam] = useState(categoryParam);
+  if (seenParam !== categoryParam) {
+    setSeenParam(categoryParam);
+    if (categoryParam !== undefined) setSelectedCategory(categoryParam === 'Todo' ? 'Todos' : categoryParam);
+  }
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (searchText.trim().length > 2) TrackerService.trackSearch(searchText);
+    }, SEARCH_REPORT_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [searchText]);
+
+  const index = useMemo(() => buildNewsIndex(news), [news]);
+  const visible = useMemo(
+    () => filterNewsIndex(index, selectedCategory, searchText),
+    [index, selectedCategory, searchText],
+  );
+  const filtersActive = hasActiveFilters(searchText, selectedCategory);
+  const categoryChosen = selectedCategory !== 'Todos' && selectedCategory !== 'Todo';
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const handleRefresh = useCallback(() => {
+    setRefreshing(true);
+    void loadNoticias().then((list) => {
+      if (!mounted.current) return;
+      setNews(list);
+      setRefreshing(false);
+    });
+  }, []);
+
+  const handleClearFilters = useCallback(() => {
+    void light();
+    setSearchText('');
+    setSelectedCategory('Todos');
+  }, []);
+
+  const handleSelectCategory = useCallback((id: string) => {
+    void selection();
+    setSelectedCategory(id);
+  }, []);
+
+  const openArticle = useCallback(
+    (item: NewsItem) => {
+      void light();
+      router.push({ pathname: '/notice/[id]', params: { ...articleRouteParams(item) } });
+    },
+    [router],
+  );
+
+  const renderItem = useCallback<ListRenderItem<IndexedNews>>(
+    ({ item }) => <FeedCard item={item.item} onOpen={openArticle} />,
+    [openArticle],
+  );
+
+  const header = (
+    <View>
+      <View style={styles.header}>
+        <View style={styles.kickerRow}>
+          <View style={styles.kickerDot} />
+          <Text style={styles.kicker}>Edición Digital • Vekara Tv</Text>
+        </View>
+        <Text style={styles.title} accessibilityRole="header">
+          Noticias Vekara TV
+        </Text>
+        <Text style={styles.subtitle}>Noticias al instante, reportajes distritales y cobertura en vivo</Text>
+      </View>
+
+      <View style={styles.searchBox}>
+        <Search size={18} color={searchText !== '' ? colors.brand : colors.textDim} testID="news-search-mark" />
+        <TextInput
+          value={searchText}
+          onChangeText={setSearchText}
+          placeholder="Buscar noticias, distritos o temas..."
+          placeholderTextColor={colors.textDim}
+          returnKeyType="search"
+          autoCorrect={false}
+          accessibilityLabel="Buscar noticias"
+          style={styles.searchInput}
+        />
+        {searchText !== '' ? (
+          <Pressable
+            onPress={() => setSearchText('')}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel="Borrar búsqueda"
+            style={styles.clearButton}
+          >
+            <X size={16} color={colors.textMuted} />
+          </Pressable>
+        ) : null}
+      </View>
+
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+        keyboardShouldPersistTaps="handled"
+      >
+        {CATEGORY_ITEMS.map((entry) => (
+          <CategoryChip
+            key={entry.id}
+            entry={entry}
+            active={isCategoryMatch(entry.id, selectedCategory)}
+            onSelect={handleSelectCategory}
+          />
+        ))}
+      </ScrollView>
+
+      {filtersActive ? (
+        <View style={styles.resultsRow}>
+          <Text style={styles.resultsText} testID="news-results-line">
+            {visible.length} {visible.length === 1 ? 'noticia encontrada' : 'noticias encontradas'}
+            {categoryChosen ? (
+              <>
+                {' '}
+                <Text style={styles.resultsBold}>en {selectedCategory}</Text>
+              </>
+            ) : null}
+          </Text>
+          <Pressable
+            onPress={handleClearFilters}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel="Restablecer filtros"
+          >
+            <Text style={styles.resetLink}>Restablecer</Text>
+          </Pressable>
+        </View>
+      ) : null}
+
+      {visible.length > 0 && !filtersActive ? <Text style={styles.sectionHeading}>Últimas Noticias Publicadas</Text> : null}
+    </View>
+  );
+
+  const empty = (
+    <View style={styles.emptyBox}>
+      <Search size={32} color={colors.textDim} />
+      <Text style={styles.emptyTitle}>No se encontraron noticias</Text>
+      <Text style={styles.emptyText}>
+        {searchText !== ''
+          ? `No hay coincidencias para "${searchText}" en la categoría seleccionada.`
+          : `No hay noticias registradas en la categoría "${selectedCategory}".`}
+      </Text>
+      <Pressable
+        onPress={handleClearFilters}
+        accessibilityRole="button"
+        accessibilityLabel="Ver todas las noticias"
+        style={({ pressed }) => [styles.emptyButton, pressed && styles.pressed]}
+      >
+        <Text style={styles.emptyButtonText}>Ver todas las noticias</Text>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <FlatList
+      testID="news-feed"
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
+      data={visible}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={7}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={handleRefresh}
+          tintColor={colors.brand}
+          colors={[colors.brand]}
+          progressBackgroundColor={colors.surface}
+        />
+      }
+    />
+  );
 }
+
+function keyOf(entry: IndexedNews): string {
+  return entry.key;
+}
+
+const FeedCard = memo(function FeedCard({ item, onOpen }: { item: NewsItem; onOpen: (item: NewsItem) => void }) {
+  const handlePress = useCallback(() => onOpen(item), [item, onOpen]);
+  return (
+    <NewsCard
+      category={item.category}
+      timeAgo={item.timeAgo}
+      title={item.title}
+      summary={item.summary}
+      imageUrl={item.imageUrl}
+      esUrgente={item.esUrgente}
+      onPress={handlePress}
+    />
+  );
+});
+
+const CategoryChip = memo(function CategoryChip({
+  entry,
+  active,
+  onSelect,
+}: {
+  entry: CategoryItem;
+  active: boolean;
+  onSelect: (id: string) => void;
+}) {
+  const Icon = entry.icon;
+  return (
+    <Pressable
+      onPress={() => onSelect(entry.id)}
+      accessibilityRole="button"
+      accessibilityLabel={`Categoría ${entry.label}`}
+      accessibilityState={{ selected: active }}
+      style={({ pressed }) => [styles.chip, active && styles.chipActive, pressed && styles.pressed]}
+    >
+      <Icon size={14} color={active ? colors.white : colors.textMuted} />
+      <Text style={[styles.chipText, active && styles.chipTextActive]}>{entry.label}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.studio },
+  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
+  header: { marginBottom: spacing.lg },
+  kickerRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 6 },
+  kickerDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.brand },
+  kicker: { color: colors.brand, fontSize: 11, fontWeight: '800', letterSpacing: 1.2, textTransform: 'uppercase' },
+  title: { color: colors.text, fontSize: 26, fontWeight: '900' },
+  subtitle: { color: colors.textMuted, fontSize: 13, marginTop: 4, lineHeight: 18 },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.md,
+    minHeight: 46,
+  },
+  searchInput: { flex: 1, color: colors.text, fontSize: 15, paddingVertical: 10 },
+  clearButton: { padding: 4 },
+  chips: { gap: spacing.sm, paddingVertical: spacing.md },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 8,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  chipActive: { backgroundColor: colors.brand, borderColor: colors.brand },
+  chipText: { color: colors.textMuted, fontSize: 13, fontWeight: '600' },
+  chipTextActive: { color: colors.white, fontWeight: '800' },
+  pressed: { opacity: 0.8 },
+  resultsRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+    marginBottom: spacing.md,
+  },
+  resultsText: { color: colors.textMuted, fontSize: 13, flexShrink: 1 },
+  resultsBold: { color: colors.text, fontWeight: '800' },
+  resetLink: { color: colors.brand, fontSize: 13, fontWeight: '700' },
+  sectionHeading: { color: colors.text, fontSize: 17, fontWeight: '800', marginBottom: spacing.md },
+  emptyBox: {
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.xl,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  emptyTitle: { color: colors.text, fontSize: 16, fontWeight: '800' },
+  emptyText: { color: colors.textMuted, fontSize: 13, textAlign: 'center', lineHeight: 19 },
+  emptyButton: {
+    marginTop: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: 10,
+    borderRadius: radius.pill,
+    backgroundColor: colors.brand,
+  },
+  emptyButtonText: { color: colors.white, fontSize: 14, fontWeight: '800' },
+});

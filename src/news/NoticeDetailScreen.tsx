@@ -1,5 +1,367 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import ArrowLeft from 'lucide-react-native/icons/arrow-left';
+import Bookmark from 'lucide-react-native/icons/bookmark';
+import BookmarkCheck from 'lucide-react-native/icons/bookmark-check';
+import Clock from 'lucide-react-native/icons/clock';
+import Flame from 'lucide-react-native/icons/flame';
+import Newspaper from 'lucide-react-native/icons/newspaper';
+import Share2 from 'lucide-react-native/icons/share-2';
+import User from 'lucide-react-native/icons/user';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiService } from '@/backend/ApiService';
+import { light } from '@/platform/haptics';
+import { shareMessage } from '@/platform/share';
+import { CHANNEL_SITE_URL } from '@/settings';
+import { ChannelStore } from '@/store/ChannelStore';
+import { DEFAULT_NEWS_IMAGE, resolveSafeImageSource } from '@/store/imageSources';
+import { TrackerService } from '@/store/TrackerService';
+import type { NewsItem } from '@/store/types';
+import { colors, radius, spacing } from '@/ui/theme';
+
+import { NewsCard } from './NewsCard';
+import {
+  articleFromParams,
+  articleRouteParams,
+  bodyParagraphs,
+  buildShareMessage,
+  completeFromEntry,
+  DEFAULT_CATEGORY,
+  DEFAULT_TITLE,
+  isUuid,
+  mergeBackendArticle,
+  NO_BODY_SENTENCE,
+  pickRelated,
+  type NoticeArticle,
+  type ReadParams,
+  readParams,
+} from './noticeArticle';
+
+const SHADE = ['rgba(11,12,16,0)', 'rgba(11,12,16,0.55)', colors.studio] as const;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+interface Completion {
+  id: string | undefined;
+  /** Grows with every article shown on this page, so a late answer for an earlier one is dropped. */
+  serial: number;
+  article: NoticeArticle;
+  /** The article is not in the store and has a backend public id: its full text comes from the backend. */
+  needsFetch: boolean;
+}
+
+function completeArticle(params: ReadParams, serial: number): Completion {
+  const { id } = params;
+  if (!id) return { id, serial, article: articleFromParams(params), needsFetch: false };
+  const entry = ChannelStore.getNews().find((item) => String(item.id) === id);
+  if (entry) return { id, serial, article: completeFromEntry(entry, params), needsFetch: false };
+  return { id, serial, article: articleFromParams(params), needsFetch: isUuid(id) };
+}
 
 export function NoticeDetailScreen() {
-  return <PlaceholderScreen title="Noticia" />;
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const params = readParams(useLocalSearchParams());
+  const { id, title, category } = params;
+
+  const [completion, setCompletion] = useState(() => completeArticle(params, 0));
+  // Another article on this same page starts over from its own parameters, before anything is drawn.
+  if (completion.id !== id) setCompletion(completeArticle(params, completion.serial + 1));
+  const [finishedSerial, setFinishedSerial] = useState(-1);
+  const [bookmarked, setBookmarked] = useState(false);
+  const [imageFailed, setImageFailed] = useState(false);
+  const article = completion.article;
+  const loadingFull = completion.needsFetch && finishedSerial !== completion.serial;
+
+  useEffect(() => {
+    if (id) TrackerService.trackNewsView(id, category ?? DEFAULT_CATEGORY, title ?? DEFAULT_TITLE);
+  }, [id, category, title]);
+
+  const { needsFetch, serial, id: wantedId } = completion;
+  useEffect(() => {
+    if (!needsFetch || !wantedId) return;
+    let cancelled = false;
+    const fetchFullArticle = async () => {
+      try {
+        const record = await ApiService.getNoticiaPorPublicId(wantedId);
+        // Only a record can complete the article; anything else leaves what the reader already sees.
+        if (!cancelled && isRecord(record)) {
+          setCompletion((shown) =>
+            shown.serial === serial ? { ...shown, article: mergeBackendArticle(shown.article, record) } : shown,
+          );
+        }
+      } catch (error) {
+        console.warn('⚠️ No se pudo cargar detalle extendido desde API:', error);
+      } finally {
+        if (!cancelled) setFinishedSerial(serial);
+      }
+    };
+    void fetchFullArticle();
+    return () => {
+      cancelled = true;
+    };
+  }, [needsFetch, serial, wantedId]);
+
+  const picture = useMemo(() => resolveSafeImageSource(article.imageUrl, DEFAULT_NEWS_IMAGE), [article.imageUrl]);
+  const paragraphs = useMemo(() => bodyParagraphs(article), [article]);
+  // The related cards follow the store as it is each time the page is drawn; the page does not subscribe.
+  const related = pickRelated(ChannelStore.getNews(), article.id);
+
+  const goBack = useCallback(() => {
+    void light();
+    if (router.canGoBack()) router.back();
+    else router.replace('/(drawer)');
+  }, [router]);
+
+  const toggleBookmark = useCallback(() => {
+    void light();
+    setBookmarked((value) => !value);
+  }, []);
+
+  const handleShare = useCallback(() => {
+    void light();
+    void shareMessage({ title: article.title, message: buildShareMessage(article, CHANNEL_SITE_URL) });
+  }, [article]);
+
+  const openRelated = useCallback(
+    (item: NewsItem) => {
+      void light();
+      router.push({ pathname: '/notice/[id]', params: { ...articleRouteParams(item, 'textOnly') } });
+    },
+    [router],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.topBar, { paddingTop: insets.top + spacing.sm }]}>
+        <Pressable
+          onPress={goBack}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="Volver"
+          style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
+        >
+          <ArrowLeft size={20} color={colors.text} />
+        </Pressable>
+        <View style={styles.topActions}>
+          <Pressable
+            onPress={toggleBookmark}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel={bookmarked ? 'Quitar de guardados' : 'Guardar noticia'}
+            accessibilityState={{ selected: bookmarked }}
+            style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
+          >
+            {bookmarked ? (
+              <BookmarkCheck size={20} color={colors.brand} testID="bookmark-on" />
+            ) : (
+              <Bookmark size={20} color={colors.text} testID="bookmark-off" />
+            )}
+          </Pressable>
+          <Pressable
+            onPress={handleShare}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel="Compartir noticia"
+            style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
+          >
+            <Share2 size={20} color={colors.text} />
+          </Pressable>
+        </View>
+      </View>
+
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={{ paddingBottom: spacing.xl + insets.bottom }}
+        testID="notice-detail"
+      >
+        <View style={styles.hero}>
+          <Image
+            testID="notice-image"
+            source={imageFailed ? DEFAULT_NEWS_IMAGE : picture}
+            resizeMode="cover"
+            onError={() => setImageFailed(true)}
+            style={StyleSheet.absoluteFill}
+            accessibilityIgnoresInvertColors
+          />
+          <LinearGradient colors={SHADE} style={StyleSheet.absoluteFill} pointerEvents="none" />
+          <View style={styles.pills}>
+            {article.esUrgente ? (
+              <View style={[styles.pill, styles.pillUrgent]}>
+                <Flame size={12} color={colors.white} />
+                <Text style={styles.pillText}>URGENTE</Text>
+              </View>
+            ) : null}
+            <View style={[styles.pill, styles.pillCategory]}>
+              <Text style={styles.pillText} numberOfLines={1}>
+                {article.category.toUpperCase()}
+              </Text>
+            </View>
+          </View>
+        </View>
+
+        <View style={styles.body}>
+          <View style={styles.byline}>
+            <View style={styles.bylineSide}>
+              <User size={14} color={colors.textMuted} />
+              <Text style={styles.bylineText}>Redacción Vekara TV</Text>
+            </View>
+            <View style={styles.bylineSide}>
+              <Clock size={14} color={colors.textMuted} />
+              <Text style={styles.bylineText} numberOfLines={1}>
+                {article.timeAgo}
+              </Text>
+            </View>
+          </View>
+
+          <Text style={styles.title} accessibilityRole="header">
+            {article.title}
+          </Text>
+
+          {article.summary !== '' ? (
+            <View style={styles.summaryBox}>
+              <View style={styles.summaryBar} />
+              <Text style={styles.summaryText}>{`"${article.summary}"`}</Text>
+            </View>
+          ) : null}
+
+          {loadingFull ? (
+            <View style={styles.loading}>
+              <ActivityIndicator color={colors.brand} testID="notice-loading" />
+              <Text style={styles.loadingText}>Cargando contenido completo...</Text>
+            </View>
+          ) : paragraphs.length > 0 ? (
+            paragraphs.map((paragraph, index) => (
+              <Text key={index} style={styles.paragraph} testID="notice-paragraph">
+                {paragraph}
+              </Text>
+            ))
+          ) : (
+            <Text style={styles.paragraph}>{NO_BODY_SENTENCE}</Text>
+          )}
+
+          {related.length > 0 ? (
+            <View style={styles.related}>
+              <View style={styles.relatedHeading}>
+                <Newspaper size={18} color={colors.brand} />
+                <Text style={styles.relatedTitle}>Noticias Relacionadas</Text>
+              </View>
+              <View style={styles.relatedRow}>
+                {related.map((item, index) => (
+                  <NewsCard
+                    key={`${String(item.id)}-${index}`}
+                    layout="vertical"
+                    width="48.5%"
+                    category={item.category}
+                    timeAgo={item.timeAgo}
+                    title={item.title}
+                    imageUrl={item.imageUrl}
+                    esUrgente={false}
+                    onPress={() => openRelated(item)}
+                    testID="related-card"
+                  />
+                ))}
+              </View>
+            </View>
+          ) : null}
+
+          <Pressable
+            onPress={goBack}
+            accessibilityRole="button"
+            accessibilityLabel="Volver a Noticias"
+            style={({ pressed }) => [styles.backButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.backButtonText}>← Volver a Noticias</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.studio },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.sm,
+    backgroundColor: colors.studio,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  topActions: { flexDirection: 'row', gap: spacing.sm },
+  roundButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  pressed: { opacity: 0.75 },
+  scroll: { flex: 1 },
+  hero: { width: '100%', height: 250, backgroundColor: colors.surface, justifyContent: 'flex-end' },
+  pills: { flexDirection: 'row', gap: spacing.sm, padding: spacing.lg },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: radius.pill,
+    maxWidth: '70%',
+  },
+  pillUrgent: { backgroundColor: colors.brand },
+  pillCategory: { backgroundColor: 'rgba(11,12,16,0.75)', borderWidth: 1, borderColor: colors.border },
+  pillText: { color: colors.white, fontSize: 11, fontWeight: '800', letterSpacing: 0.8 },
+  body: { paddingHorizontal: spacing.lg, gap: spacing.md },
+  byline: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  bylineSide: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  bylineText: { color: colors.textMuted, fontSize: 12, fontWeight: '600' },
+  title: { color: colors.text, fontSize: 25, fontWeight: '900', lineHeight: 31 },
+  summaryBox: {
+    flexDirection: 'row',
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+  },
+  summaryBar: { width: 4, borderRadius: 2, backgroundColor: colors.brand },
+  summaryText: { flex: 1, color: colors.text, fontSize: 15, fontStyle: 'italic', lineHeight: 22 },
+  loading: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xl },
+  loadingText: { color: colors.textMuted, fontSize: 13 },
+  paragraph: { color: colors.text, fontSize: 16, lineHeight: 25 },
+  related: { marginTop: spacing.lg, gap: spacing.md },
+  relatedHeading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  relatedTitle: { color: colors.text, fontSize: 18, fontWeight: '800' },
+  relatedRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  backButton: {
+    marginTop: spacing.md,
+    alignItems: 'center',
+    paddingVertical: 14,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.brand,
+    backgroundColor: 'rgba(217,4,41,0.12)',
+  },
+  backButtonText: { color: colors.text, fontSize: 15, fontWeight: '800' },
+});
