@@ -158,9 +158,9 @@ export function NoticeDetailScreen() {
             style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
           >
             {bookmarked ? (
-              <BookmarkCheck size={20} color={colors.brand} testID="bookmark-on" />
+              <BookmarkCheck size={20} color={colors.brand} />
             ) : (
-              <Bookmark size={20} color={colors.text} testID="bookmark-off" />
+              <Bookmark size={20} color={colors.text} />
             )}
           </Pressable>
           <Pressable

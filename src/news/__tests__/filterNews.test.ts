@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { isCategoryMatch, normalizeCategory } from '@/store/categories';
 import type { NewsItem } from '@/store/types';
