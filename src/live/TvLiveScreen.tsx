@@ -1,5 +1,364 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useKeepAwake } from 'expo-keep-awake';
+import RefreshCw from 'lucide-react-native/icons/refresh-cw';
+import Tv from 'lucide-react-native/icons/tv';
+import Volume2 from 'lucide-react-native/icons/volume-2';
+import VolumeX from 'lucide-react-native/icons/volume-x';
 
-export function TvLiveScreen() {
-  return <PlaceholderScreen title="Vekara TV" />;
+import { ApiService } from '@/backend/ApiService';
+import { ChannelStore } from '@/store/ChannelStore';
+import { IMAGES } from '@/store/images';
+import type { StreamState } from '@/store/types';
+import { colors, radius, spacing } from '@/ui/theme';
+
+import { readEmission } from './emission';
+import LiveVideoPlayer from './LiveVideoPlayer';
+
+export const TV_POLL_MS = 60000;
+export const OSD_HIDE_MS = 5000;
+const OSD_FADE_IN_MS = 200;
+const OSD_FADE_OUT_MS = 300;
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+const LOGO = IMAGES['logo_png_vekaratv.png'];
+const KEEP_AWAKE_OPTIONS = { suppressDeactivateWarnings: true } as const;
+
+type TvButton = 'reload' | 'mute';
+type Focusable = View & { focus?: () => void };
+
+/** The player's identity: a manual reload or a new link restarts it, a poll with the same link does not. */
+export function tvPlayerKey(reloadCount: number, urlStream: string): string {
+  return 'tv-stream-' + reloadCount + '-' + urlStream;
 }
+
+/** Asks the backend once and, when it brings a link, hands the emission to the store. */
+export async function fetchLatestEmission(): Promise<void> {
+  try {
+    const record = readEmission(await ApiService.getEnVivoActual());
+    if (record?.urlStream) {
+      ChannelStore.updateStream({
+        isLive: record.isLive ?? true,
+        urlStream: record.urlStream,
+        // Only a missing title is replaced; an empty one is passed on as it came.
+        tituloEmision: record.tituloEmision ?? 'Transmisión Oficial',
+      });
+    }
+  } catch (error) {
+    console.warn('⚠️ [TV] Error al sincronizar señal inicial:', error);
+  }
+}
+
+/**
+ * The whole app on a television: the live signal edge to edge, a one-minute poll of the backend,
+ * and an on-screen display with two remote-control buttons.
+ */
+export function TvLiveScreen() {
+  useKeepAwake(undefined, KEEP_AWAKE_OPTIONS);
+
+  const [stream, setStream] = useState<StreamState>(() => ChannelStore.getStreamState());
+  const [loading, setLoading] = useState(true);
+  const [reloadCount, setReloadCount] = useState(0);
+  const [osdVisible, setOsdVisible] = useState(false);
+  const [muted, setMuted] = useState(false);
+  const [focused, setFocused] = useState<TvButton>('reload');
+
+  const [opacity] = useState(() => new Animated.Value(0));
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const buttons = useRef<Record<TvButton, Focusable | null>>({ reload: null, mute: null });
+  // Set by a key press that wants the browser's focus on the focused button once the OSD is drawn.
+  const focusRequested = useRef(false);
+
+  // Sync cycle: one per reload count, so "Reconectar" fetches at once and starts a fresh minute.
+  useEffect(() => {
+    let active = true;
+    const unsubscribe = ChannelStore.subscribe(() => {
+      setStream(ChannelStore.getStreamState());
+    });
+    const fetchLatest = async () => {
+      if (active) setLoading(true);
+      await fetchLatestEmission();
+      if (active) setLoading(false);
+    };
+    void fetchLatest();
+    const poll = setInterval(() => {
+      void fetchLatest();
+    }, TV_POLL_MS);
+    return () => {
+      active = false;
+      unsubscribe();
+      clearInterval(poll);
+    };
+  }, [reloadCount]);
+
+  const cancelHide = useCallback(() => {
+    if (hideTimer.current !== null) {
+      clearTimeout(hideTimer.current);
+      hideTimer.current = null;
+    }
+  }, []);
+
+  const hideOsd = useCallback(() => {
+    cancelHide();
+    Animated.timing(opacity, { toValue: 0, duration: OSD_FADE_OUT_MS, useNativeDriver: USE_NATIVE_DRIVER }).start(
+      ({ finished }) => {
+        // A show that interrupts the fade keeps the OSD up.
+        if (finished) setOsdVisible(false);
+      },
+    );
+  }, [cancelHide, opacity]);
+
+  const showOsd = useCallback(() => {
+    cancelHide();
+    setOsdVisible(true);
+    Animated.timing(opacity, { toValue: 1, duration: OSD_FADE_IN_MS, useNativeDriver: USE_NATIVE_DRIVER }).start();
+    hideTimer.current = setTimeout(hideOsd, OSD_HIDE_MS);
+  }, [cancelHide, hideOsd, opacity]);
+
+  useEffect(
+    () => () => {
+      cancelHide();
+      opacity.stopAnimation();
+    },
+    [cancelHide, opacity],
+  );
+
+  const reload = useCallback(() => {
+    setReloadCount((count) => count + 1);
+    showOsd();
+  }, [showOsd]);
+
+  const toggleMute = useCallback(() => {
+    setMuted((value) => !value);
+    showOsd();
+  }, [showOsd]);
+
+  // Moving between the buttons is activity too: the OSD stays up while the viewer is choosing.
+  const focusButton = useCallback(
+    (button: TvButton) => {
+      setFocused(button);
+      showOsd();
+    },
+    [showOsd],
+  );
+
+  // Browsers have no remote: arrows, Tab and Enter drive the same two buttons.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    // On the web a host component's ref is its DOM element.
+    const isOurButton = (element: Element | null) => {
+      const node = element as unknown as Focusable | null;
+      return node !== null && (node === buttons.current.reload || node === buttons.current.mute);
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      const onButton = isOurButton(typeof document !== 'undefined' ? document.activeElement : null);
+      switch (event.key) {
+        case 'ArrowLeft':
+        case 'ArrowUp':
+        case 'ArrowRight':
+        case 'ArrowDown': {
+          event.preventDefault();
+          const toMute = event.key === 'ArrowRight' || event.key === 'ArrowDown';
+          focusRequested.current = true;
+          focusButton(toMute ? 'mute' : 'reload');
+          return;
+        }
+        case 'Tab': {
+          // Two buttons and nothing else: Tab cycles between them instead of leaving the page.
+          event.preventDefault();
+          setFocused((current) => (onButton ? (current === 'reload' ? 'mute' : 'reload') : current));
+          focusRequested.current = true;
+          showOsd();
+          return;
+        }
+        case 'Enter':
+        case ' ':
+          // On a focused button the button itself takes the key; elsewhere it wakes the OSD.
+          if (onButton) return;
+          event.preventDefault();
+          focusRequested.current = true;
+          showOsd();
+          return;
+        default:
+          showOsd();
+      }
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [focusButton, showOsd]);
+
+  useEffect(() => {
+    if (!osdVisible || !focusRequested.current) return;
+    focusRequested.current = false;
+    buttons.current[focused]?.focus?.();
+  }, [osdVisible, focused]);
+
+  const title = stream.tituloEmision || 'Señal Principal en Alta Definición';
+  const program = stream.nombrePrograma || 'En Vivo';
+
+  return (
+    <Pressable
+      style={styles.root}
+      focusable
+      accessibilityRole="button"
+      accessibilityLabel="Mostrar controles de la señal"
+      onPress={showOsd}
+      testID="tv-screen"
+    >
+      <View style={styles.playerLayer}>
+        <LiveVideoPlayer
+          key={tvPlayerKey(reloadCount, stream.urlStream)}
+          url={stream.urlStream}
+          autoPlay
+          isLive={stream.isLive}
+          hideLiveBadge
+          onRefresh={reload}
+          muted={muted}
+        />
+      </View>
+
+      <View style={styles.watermark} pointerEvents="none" testID="tv-watermark">
+        <Image source={LOGO} style={styles.watermarkLogo} resizeMode="contain" accessibilityLabel="Vekara TV" />
+        <View style={styles.watermarkRow}>
+          <View style={styles.redDot} />
+          <Text style={styles.watermarkText}>SEÑAL CONTINUA 24/7</Text>
+        </View>
+      </View>
+
+      {osdVisible ? (
+        <Animated.View style={[styles.osd, { opacity }]} testID="tv-osd">
+          <View style={styles.osdInfo}>
+            <View style={styles.osdKicker}>
+              <Tv size={18} color={colors.brand} />
+              <Text style={styles.osdKickerText}>VEKARA TV • MODO TV</Text>
+            </View>
+            <Text style={styles.osdTitle} numberOfLines={1}>
+              {title}
+            </Text>
+            <Text style={styles.osdProgram} numberOfLines={1}>
+              Programa actual: {program}
+            </Text>
+          </View>
+          <View style={styles.osdButtons}>
+            <Pressable
+              ref={(node) => {
+                buttons.current.reload = node as Focusable | null;
+              }}
+              focusable
+              hasTVPreferredFocus={focused === 'reload'}
+              accessibilityRole="button"
+              accessibilityLabel="Reconectar"
+              onFocus={() => focusButton('reload')}
+              onPress={reload}
+              style={[styles.button, focused === 'reload' && styles.buttonFocused]}
+              testID="tv-reload"
+            >
+              <RefreshCw size={22} color={colors.white} />
+              <Text style={styles.buttonText}>Reconectar</Text>
+            </Pressable>
+            <Pressable
+              ref={(node) => {
+                buttons.current.mute = node as Focusable | null;
+              }}
+              focusable
+              hasTVPreferredFocus={focused === 'mute'}
+              accessibilityRole="button"
+              accessibilityLabel={muted ? 'Activar Audio' : 'Silenciar'}
+              accessibilityState={{ selected: muted }}
+              onFocus={() => focusButton('mute')}
+              onPress={toggleMute}
+              style={[styles.button, focused === 'mute' && styles.buttonFocused]}
+              testID="tv-mute"
+            >
+              {muted ? <VolumeX size={22} color={colors.white} /> : <Volume2 size={22} color={colors.white} />}
+              <Text style={styles.buttonText}>{muted ? 'Activar Audio' : 'Silenciar'}</Text>
+            </Pressable>
+          </View>
+        </Animated.View>
+      ) : null}
+
+      {loading && !stream.urlStream ? (
+        <View style={styles.veil} pointerEvents="none" testID="tv-loading">
+          <ActivityIndicator size="large" color={colors.brand} />
+          <Text style={styles.veilText}>Conectando con señal de TV...</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.black },
+  playerLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    alignItems: 'stretch',
+  },
+  watermark: { position: 'absolute', top: 28, right: 36, alignItems: 'flex-end', opacity: 0.92 },
+  watermarkLogo: { width: 150, height: 56 },
+  watermarkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginTop: 2,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: radius.pill,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
+  redDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.live },
+  watermarkText: { color: colors.white, fontSize: 11, fontWeight: '800', letterSpacing: 1.4 },
+  osd: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xl,
+    paddingHorizontal: 48,
+    paddingTop: spacing.xl,
+    paddingBottom: 36,
+    backgroundColor: 'rgba(11,12,16,0.88)',
+    borderTopWidth: 2,
+    borderTopColor: colors.brand,
+  },
+  osdInfo: { flex: 1, minWidth: 0 },
+  osdKicker: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  osdKickerText: { color: colors.brand, fontSize: 13, fontWeight: '900', letterSpacing: 2 },
+  osdTitle: { color: colors.white, fontSize: 26, fontWeight: '900', marginTop: 6 },
+  osdProgram: { color: colors.textMuted, fontSize: 15, marginTop: 4 },
+  osdButtons: { flexDirection: 'row', gap: spacing.lg },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 22,
+    paddingVertical: 14,
+    borderRadius: radius.md,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    backgroundColor: 'rgba(255,255,255,0.08)',
+  },
+  buttonFocused: {
+    borderColor: colors.brand,
+    backgroundColor: 'rgba(255,255,255,0.2)',
+    transform: [{ scale: 1.05 }],
+  },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '800' },
+  veil: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.lg,
+    backgroundColor: 'rgba(0,0,0,0.82)',
+  },
+  veilText: { color: colors.white, fontSize: 18, fontWeight: '700', letterSpacing: 0.5 },
+});

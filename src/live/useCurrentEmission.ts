@@ -1,0 +1,91 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { ApiService } from '@/backend/ApiService';
+import type { EnVivo } from '@/backend/types';
+import { ChannelStore } from '@/store/ChannelStore';
+import type { StreamState } from '@/store/types';
+
+import { readEmission, recordFromStore } from './emission';
+
+/** The log lines and the default title of one screen; each screen speaks with its own tag. */
+export interface EmissionSyncTexts {
+  loadStart: string;
+  /** Logged with the record when the load gets one; some screens stay quiet there. */
+  loadSuccess?: string;
+  loadFailure: string;
+  /** Written into the store as title when the record brings none. */
+  defaultTitle: string;
+  notifyStart: string;
+  notifySuccess: string;
+  notifyFailure: string;
+}
+
+export interface CurrentEmission {
+  /** The screen's own record: the backend's, or a stand-in built from the store. */
+  record: EnVivo | null;
+  /** The store's state as of the screen's first show or its latest notification. */
+  storeCopy: StreamState;
+  /** Asks the backend and, with a record, writes it into the store (which notifies every screen). */
+  load: () => Promise<void>;
+}
+
+/**
+ * The home and live screens keep the current emission in step the same way: a load on first show
+ * that feeds the store, and a store listener that asks the backend again on every notification.
+ * The listener never writes to the store, so it cannot set itself off again.
+ * `texts` must be a module constant: a new object would restart the subscription.
+ */
+export function useCurrentEmission(texts: EmissionSyncTexts): CurrentEmission {
+  const [record, setRecord] = useState<EnVivo | null>(null);
+  const [storeCopy, setStoreCopy] = useState<StreamState>(() => ChannelStore.getStreamState());
+  const alive = useRef(true);
+
+  const load = useCallback(async () => {
+    console.log(texts.loadStart);
+    try {
+      const found = readEmission(await ApiService.getEnVivoActual());
+      if (!found) return;
+      if (texts.loadSuccess) console.log(texts.loadSuccess, found);
+      if (alive.current) setRecord(found);
+      ChannelStore.updateStream({
+        isLive: found.isLive,
+        urlStream: found.urlStream || '',
+        tituloEmision: found.tituloEmision || texts.defaultTitle,
+      });
+    } catch (error) {
+      console.warn(texts.loadFailure, error);
+    }
+  }, [texts]);
+
+  useEffect(() => {
+    alive.current = true;
+    const sync = async () => {
+      console.log(texts.notifyStart);
+      setStoreCopy(ChannelStore.getStreamState());
+      try {
+        const found = readEmission(await ApiService.getEnVivoActual());
+        if (!alive.current) return;
+        if (found) {
+          console.log(texts.notifySuccess, found);
+          setRecord(found);
+        } else {
+          setRecord(recordFromStore(ChannelStore.getStreamState()));
+        }
+      } catch (error) {
+        console.warn(texts.notifyFailure, error);
+      }
+    };
+    const unsubscribe = ChannelStore.subscribe(() => {
+      void sync();
+    });
+    // The load only sets state after its request comes back, never during this effect.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+    return () => {
+      alive.current = false;
+      unsubscribe();
+    };
+  }, [load, texts]);
+
+  return { record, storeCopy, load };
+}
