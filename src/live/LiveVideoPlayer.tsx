@@ -1,6 +1,35 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AccessibilityInfo, ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { ApiService } from '@/backend/ApiService';
+import type { EnVivo } from '@/backend/types';
+import { light, selection } from '@/platform/haptics';
+import { ChannelStore } from '@/store/ChannelStore';
+import { colors, radius, spacing } from '@/ui/theme';
+
+import { NativeHlsPlayer } from './NativeHlsPlayer';
+import { OffAirPlaceholder } from './OffAirPlaceholder';
+import { useQualityButton } from './playerQualityButton';
+import { QUALITY_ICONS, QualityMenu } from './playerQualityMenu';
+import {
+  DEFAULT_QUALITY,
+  FALLBACK_STREAM,
+  QUALITY_OPTIONS,
+  detectProvider,
+  getYouTubeId,
+  immediateEmbedUrl,
+  isValidStreamUrl,
+  processEmbed,
+  qualityOption,
+  resolveFacebookEmbedUrl,
+  resolveRumbleEmbedUrl,
+  type StreamProvider,
+} from './streamSources';
+import { WebStreamPlayer } from './WebStreamPlayer';
+import { YouTubePlayerWrapper } from './YouTubePlayerWrapper';
+
+// What other screens use from the live engine, next to the player itself.
+export { FALLBACK_STREAM, QUALITY_OPTIONS, isValidStreamUrl, resolveFacebookEmbedUrl, resolveRumbleEmbedUrl };
 
 export interface LiveVideoProps {
   url?: string;
@@ -12,11 +41,229 @@ export interface LiveVideoProps {
   muted?: boolean;
 }
 
-/** Temporary player; the live engine replaces it. */
-export function LiveVideo({ url }: LiveVideoProps) {
+const INITIAL_LOADING_CAP_MS = 2500;
+
+export const PROVIDER_BADGES: Record<StreamProvider, string> = {
+  rumble: '• Rumble',
+  youtube: '• YouTube',
+  facebook: '• Facebook Live',
+  web: '• Señal Web',
+  hls: '• Señal HD',
+};
+
+function isRecord(value: unknown): value is EnVivo {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+interface EmbedRunState {
+  /** Link and quality of the run these values belong to. */
+  key: string;
+  embedUrl: string | null;
+  resolving: boolean;
+  /** The most recent embed link any run produced. */
+  last: string;
+}
+
+/**
+ * The embed link and resolving flag for the current link and quality. Until this run's first result
+ * arrives the view uses what is known without waiting, so a Facebook link never flashes its raw page
+ * and a Rumble page goes straight to the tuning view.
+ */
+function useEmbed(link: string, quality: string, autoPlay: boolean): { embedUrl: string; resolving: boolean } {
+  const key = link + '-' + quality;
+  const [run, setRun] = useState<EmbedRunState>(() => ({ key: '', embedUrl: null, resolving: false, last: link }));
+
+  useEffect(() => {
+    const forThisRun = (prev: EmbedRunState): EmbedRunState =>
+      prev.key === key ? prev : { key, embedUrl: null, resolving: false, last: prev.last };
+    return processEmbed(link, autoPlay, {
+      onEmbedUrl: (embedUrl) => setRun((prev) => ({ ...forThisRun(prev), embedUrl, last: embedUrl })),
+      onResolving: (resolving) => setRun((prev) => ({ ...forThisRun(prev), resolving })),
+    });
+  }, [key, link, autoPlay]);
+
+  const immediate = useMemo(() => immediateEmbedUrl(link, autoPlay), [link, autoPlay]);
+  if (run.key === key) return { embedUrl: run.embedUrl ?? immediate ?? run.last, resolving: run.resolving };
+  return { embedUrl: immediate ?? run.last, resolving: immediate === null };
+}
+
+async function fetchOwnRecord(): Promise<EnVivo | null> {
+  console.log('📡 [CARD_INLIVE] Obteniendo señal en vivo desde /api/EnVivo/actual...');
+  try {
+    const record: unknown = await ApiService.getEnVivoActual();
+    if (!isRecord(record)) return null;
+    console.log('✅ [CARD_INLIVE] Señal recibida de la API:', record);
+    return record;
+  } catch (error) {
+    console.warn('⚠️ [CARD_INLIVE] Error al consultar /api/EnVivo/actual:', error);
+    return null;
+  }
+}
+
+/** The channel's live signal: picks the link, the player for it, and shows the off-air view. */
+export function LiveVideo({ url, autoPlay = true, isLive, onRefresh, hideLiveBadge = false, muted = false }: LiveVideoProps) {
+  const [ownRecord, setOwnRecord] = useState<EnVivo | null>(null);
+  const [initialLoading, setInitialLoading] = useState(() => !url);
+  const [quality, setQuality] = useState<string>(DEFAULT_QUALITY);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const button = useQualityButton();
+
+  const alive = useRef(true);
+  const urlRef = useRef(url);
+  useEffect(() => {
+    urlRef.current = url;
+  }, [url]);
+
+  // The own record only fills what the caller left open; a fetch that ends after close does nothing.
+  const fetchOwn = useCallback(() => {
+    void fetchOwnRecord().then((record) => {
+      if (!alive.current) return;
+      if (record) setOwnRecord(record);
+      setInitialLoading(false);
+    });
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    const cap = setTimeout(() => setInitialLoading(false), INITIAL_LOADING_CAP_MS);
+    const off = ChannelStore.subscribe(() => {
+      if (!urlRef.current) fetchOwn();
+    });
+    return () => {
+      alive.current = false;
+      clearTimeout(cap);
+      off();
+    };
+  }, [fetchOwn]);
+
+  useEffect(() => {
+    if (!url) fetchOwn();
+  }, [url, fetchOwn]);
+
+  const handleRefresh = useCallback(() => {
+    if (onRefresh) onRefresh();
+    else fetchOwn();
+  }, [onRefresh, fetchOwn]);
+
+  const effectiveLink = isValidStreamUrl(url)
+    ? (url as string)
+    : ownRecord && isValidStreamUrl(ownRecord.urlStream)
+      ? (ownRecord.urlStream as string)
+      : FALLBACK_STREAM;
+  // A record without its flag settles nothing; the signal is then taken as on the air.
+  const onAir = isLive !== undefined ? isLive : ownRecord && typeof ownRecord.isLive === 'boolean' ? ownRecord.isLive : true;
+  const provider = detectProvider(effectiveLink);
+  const youTubeId = provider === 'youtube' ? getYouTubeId(effectiveLink) : null;
+  const { embedUrl, resolving } = useEmbed(effectiveLink, quality, autoPlay);
+
+  const announced = useRef(onAir);
+  useEffect(() => {
+    if (announced.current === onAir) return;
+    announced.current = onAir;
+    AccessibilityInfo.announceForAccessibility(
+      onAir ? 'Vekara TV está en vivo' : 'La señal de Vekara TV está fuera del aire',
+    );
+  }, [onAir]);
+
+  const openMenu = useCallback(() => {
+    void selection();
+    button.cancelHide();
+    setMenuOpen(true);
+  }, [button]);
+
+  const closeMenu = useCallback(() => {
+    setMenuOpen(false);
+    button.hideNow();
+  }, [button]);
+
+  const selectQuality = useCallback(
+    (id: string) => {
+      void light();
+      setQuality(id);
+      setMenuOpen(false);
+      button.hideNow();
+    },
+    [button],
+  );
+
+  if (initialLoading || resolving) {
+    return (
+      <View style={styles.tuning} accessibilityLabel="Sintonizando Vekara TV">
+        <ActivityIndicator size="large" color={colors.brand} />
+        <Text style={styles.tuningText}>Sintonizando Vekara TV...</Text>
+      </View>
+    );
+  }
+
+  if (!onAir) {
+    return (
+      <View style={styles.root}>
+        <OffAirPlaceholder onRefresh={handleRefresh} />
+        <View style={styles.statusRow}>
+          <View style={[styles.dot, styles.dotOff]} />
+          <Text style={styles.offText}>FUERA DEL AIRE</Text>
+        </View>
+      </View>
+    );
+  }
+
+  let player: ReactNode;
+  if (provider === 'hls') {
+    player = <NativeHlsPlayer key={effectiveLink + '-' + quality} url={effectiveLink} autoPlay={autoPlay} muted={muted} />;
+  } else if (provider === 'youtube' && youTubeId) {
+    player = (
+      <YouTubePlayerWrapper key={effectiveLink + '-' + quality} videoId={youTubeId} autoPlay={autoPlay} muted={muted} />
+    );
+  } else {
+    player = (
+      <WebStreamPlayer
+        key={embedUrl + '-' + quality}
+        embedUrl={embedUrl}
+        autoPlay={autoPlay}
+        qualityId={quality}
+        muted={muted}
+      />
+    );
+  }
+
+  const option = qualityOption(quality);
+  const QualityGlyph = QUALITY_ICONS[option.icon];
+
   return (
-    <View style={styles.box}>
-      <Text style={styles.text}>{url ?? ''}</Text>
+    <View style={styles.root}>
+      <View style={styles.videoArea}>
+        {player}
+        {provider === 'hls' ? (
+          <Pressable
+            style={styles.tapSurface}
+            onPress={button.toggle}
+            accessibilityRole="button"
+            accessibilityLabel="Mostrar u ocultar el botón de calidad"
+          />
+        ) : null}
+        {button.shown ? (
+          <Animated.View style={[styles.qualityButtonWrap, { opacity: button.opacity }]}>
+            <Pressable
+              onPress={openMenu}
+              accessibilityRole="button"
+              accessibilityLabel={`Calidad de transmisión: ${option.label}`}
+              accessibilityHint="Abre el menú de calidad"
+              style={({ pressed }) => [styles.qualityButton, pressed && styles.qualityButtonFocused]}
+            >
+              <QualityGlyph size={14} color={colors.white} />
+              <Text style={styles.qualityText}>{option.buttonText}</Text>
+            </Pressable>
+          </Animated.View>
+        ) : null}
+      </View>
+      {hideLiveBadge ? null : (
+        <View style={styles.statusRow}>
+          <View style={[styles.dot, styles.dotLive]} />
+          <Text style={styles.liveText}>EN VIVO</Text>
+          <Text style={styles.providerText}>{PROVIDER_BADGES[provider]}</Text>
+        </View>
+      )}
+      <QualityMenu visible={menuOpen} current={quality} onSelect={selectQuality} onClose={closeMenu} />
     </View>
   );
 }
@@ -24,6 +271,45 @@ export function LiveVideo({ url }: LiveVideoProps) {
 export default LiveVideo;
 
 const styles = StyleSheet.create({
-  box: { aspectRatio: 16 / 9, backgroundColor: colors.black, alignItems: 'center', justifyContent: 'center' },
-  text: { color: colors.textMuted, fontSize: 11 },
+  root: { width: '100%', backgroundColor: colors.black },
+  tuning: {
+    width: '100%',
+    aspectRatio: 16 / 9,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.md,
+  },
+  tuningText: { color: colors.textMuted, fontSize: 13, fontWeight: '600' },
+  videoArea: { width: '100%', backgroundColor: colors.black, position: 'relative' },
+  // The strip at the bottom stays free so the player's own controls remain reachable.
+  tapSurface: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 56 },
+  qualityButtonWrap: { position: 'absolute', top: spacing.sm, right: spacing.sm },
+  qualityButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 6,
+    borderRadius: radius.pill,
+    backgroundColor: 'rgba(0,0,0,0.65)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.25)',
+  },
+  qualityButtonFocused: { borderColor: colors.white, borderWidth: 2 },
+  qualityText: { color: colors.white, fontSize: 12, fontWeight: '700' },
+  statusRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.studio,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  dotLive: { backgroundColor: colors.live },
+  dotOff: { backgroundColor: colors.textDim },
+  liveText: { color: colors.live, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
+  offText: { color: colors.textDim, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
+  providerText: { color: colors.textMuted, fontSize: 12, fontWeight: '600' },
 });

@@ -6,6 +6,7 @@ import {
   muteScript,
   qualityCommandScript,
   readBridgeMessage,
+  readFrameMessage,
 } from './embedPage';
 
 interface Tag {
@@ -244,5 +245,18 @@ describe('readBridgeMessage', () => {
     [undefined, null],
   ])('%p gives %p', (data, expected) => {
     expect(readBridgeMessage(data)).toBe(expected);
+  });
+});
+
+describe('readFrameMessage', () => {
+  const ours = { name: 'our frame' };
+  const other = { name: 'another frame' };
+  test.each<[string, unknown, unknown, unknown, string | null]>([
+    ['our frame, expected type', ours, '{"type":"PLAYING"}', ours, 'PLAYING'],
+    ['another frame, expected type', other, '{"type":"PLAYING"}', ours, null],
+    ['our frame, unexpected type', ours, '{"type":"NAVIGATE"}', ours, null],
+    ['frame not mounted yet', null, '{"type":"READY"}', null, null],
+  ])('%s', (_name, source, data, frameWindow, expected) => {
+    expect(readFrameMessage({ source, data }, frameWindow)).toBe(expected);
   });
 });

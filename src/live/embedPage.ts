@@ -155,3 +155,12 @@ export function readBridgeMessage(data: unknown): BridgeType | null {
   const type = (parsed as { type?: unknown }).type;
   return type === 'READY' || type === 'PLAYING' ? type : null;
 }
+
+/** Reads a browser window message only when it comes from our own frame and is one we expect. */
+export function readFrameMessage(
+  event: { source: unknown; data: unknown },
+  frameWindow: unknown,
+): BridgeType | null {
+  if (frameWindow == null || event.source !== frameWindow) return null;
+  return readBridgeMessage(event.data);
+}

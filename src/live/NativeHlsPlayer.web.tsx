@@ -1,0 +1,149 @@
+import { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { onAppStateChange } from '@/platform/appState';
+
+import { loadHls } from './loadHls';
+import type { NativeHlsPlayerProps } from './NativeHlsPlayer';
+import { OVERLAY_CAP_MS, PlayerLoadingOverlay, playerStyles } from './playerOverlay';
+
+export type { NativeHlsPlayerProps } from './NativeHlsPlayer';
+
+export const HLS_LOADING_TEXT = 'Conectando con señal HD...';
+
+const HLS_TYPE = 'application/vnd.apple.mpegurl';
+// Events that tell the picture is there (or has failed): the overlay has nothing left to cover.
+const SETTLED_EVENTS = ['loadeddata', 'canplay', 'playing', 'error'] as const;
+// Every media event that changes what the player is doing restarts the overlay's cap.
+const STATUS_EVENTS = ['loadstart', 'waiting', ...SETTLED_EVENTS] as const;
+
+const videoStyle = { width: '100%', height: '100%', objectFit: 'contain', backgroundColor: '#000', display: 'block' } as const;
+
+/**
+ * Browsers may refuse sound without a gesture from the viewer; a silent live picture is better than a
+ * still one, and the controls let the viewer turn the sound on.
+ */
+function playAllowingSilence(video: HTMLVideoElement): void {
+  try {
+    video.play().catch((error: unknown) => {
+      if (error instanceof Error && error.name === 'NotAllowedError' && !video.muted) {
+        video.muted = true;
+        video.play().catch(() => undefined);
+      }
+    });
+  } catch {
+    // An element that is going away cannot play.
+  }
+}
+
+/** The browser form: a <video> element, fed by hls.js where the browser has no HLS of its own. */
+export function NativeHlsPlayer({ url, autoPlay = true, muted = false }: NativeHlsPlayerProps) {
+  const videoRef = useRef<HTMLVideoElement | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [statusChanges, setStatusChanges] = useState(0);
+
+  useEffect(() => {
+    const cap = setTimeout(() => setLoading(false), OVERLAY_CAP_MS);
+    return () => clearTimeout(cap);
+  }, [statusChanges]);
+
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!video) return;
+    const onStatus = (event: Event) => {
+      setStatusChanges((count) => count + 1);
+      if ((SETTLED_EVENTS as readonly string[]).includes(event.type)) setLoading(false);
+    };
+    for (const type of STATUS_EVENTS) video.addEventListener(type, onStatus);
+    return () => {
+      for (const type of STATUS_EVENTS) video.removeEventListener(type, onStatus);
+    };
+  }, []);
+
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!video) return;
+    let cancelled = false;
+    let hls: InstanceType<Awaited<ReturnType<typeof loadHls>>> | null = null;
+    const playNatively = () => {
+      video.src = url;
+      if (autoPlay) playAllowingSilence(video);
+    };
+
+    if (video.canPlayType(HLS_TYPE) === 'probably') {
+      playNatively();
+    } else {
+      loadHls()
+        .then((Hls) => {
+          if (cancelled) return;
+          if (!Hls.isSupported()) {
+            playNatively();
+            return;
+          }
+          const instance = new Hls();
+          hls = instance;
+          instance.on(Hls.Events.MANIFEST_PARSED, () => {
+            if (autoPlay) playAllowingSilence(video);
+          });
+          instance.on(Hls.Events.ERROR, (_event, data) => {
+            if (!data.fatal) return;
+            if (data.type === Hls.ErrorTypes.NETWORK_ERROR) instance.startLoad();
+            else if (data.type === Hls.ErrorTypes.MEDIA_ERROR) instance.recoverMediaError();
+            else {
+              console.warn('⚠️ [HLS] La señal no se pudo reproducir:', data.details);
+              instance.destroy();
+              if (hls === instance) hls = null;
+            }
+          });
+          instance.loadSource(url);
+          instance.attachMedia(video);
+        })
+        .catch((error: unknown) => {
+          if (cancelled) return;
+          console.warn('⚠️ [HLS] No se pudo cargar hls.js; se intenta el reproductor del navegador:', error);
+          playNatively();
+        });
+    }
+
+    return () => {
+      cancelled = true;
+      hls?.destroy();
+      hls = null;
+      try {
+        video.pause();
+        video.removeAttribute('src');
+        video.load();
+      } catch {
+        // Nothing to stop.
+      }
+    };
+  }, [url, autoPlay]);
+
+  useEffect(() => {
+    const video = videoRef.current;
+    if (video) video.muted = muted;
+  }, [muted]);
+
+  useEffect(() => {
+    const off = onAppStateChange((state) => {
+      if (state === 'inactive' || state === 'background') videoRef.current?.pause();
+    });
+    return off;
+  }, []);
+
+  return (
+    <View style={playerStyles.box}>
+      <video
+        ref={videoRef}
+        style={videoStyle}
+        controls
+        playsInline
+        autoPlay={autoPlay}
+        aria-label="Señal en vivo de Vekara TV"
+      />
+      {loading ? <PlayerLoadingOverlay text={HLS_LOADING_TEXT} /> : null}
+    </View>
+  );
+}
+
+export default NativeHlsPlayer;

@@ -1,0 +1,141 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
+import WebView, { type WebViewMessageEvent } from 'react-native-webview';
+import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
+
+import { onAppStateChange } from '@/platform/appState';
+
+import {
+  EMBED_USER_AGENT,
+  PAUSE_SCRIPT,
+  buildEmbedPage,
+  embedBaseUrl,
+  muteScript,
+  qualityCommandScript,
+  readBridgeMessage,
+} from './embedPage';
+import { isNavigationAllowed, isOpenWindowAllowed } from './navigationFilter';
+import { OVERLAY_CAP_MS, PlayerLoadingOverlay, playerStyles } from './playerOverlay';
+
+export interface WebStreamPlayerProps {
+  embedUrl: string;
+  /** Unused: autoplay comes from the embed link and the web view's settings. */
+  autoPlay?: boolean;
+  qualityId: string;
+  muted?: boolean;
+}
+
+const LOADING_TEXT = 'Cargando transmisión en vivo...';
+const AFTER_LOAD_END_MS = 400;
+const ORIGINS = ['*'];
+
+const shouldStart = (request: ShouldStartLoadRequest) => isNavigationAllowed(request.url);
+
+/** An embedded site (Rumble, Facebook, any page) inside our embed page, in a web view. */
+export function WebStreamPlayer({ embedUrl, qualityId, muted = false }: WebStreamPlayerProps) {
+  const webRef = useRef<WebView>(null);
+  const [loading, setLoading] = useState(true);
+  const [initialMuted] = useState(muted);
+  const afterLoadEnd = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const source = useMemo(
+    () => ({ html: buildEmbedPage(embedUrl, { muted: initialMuted }), baseUrl: embedBaseUrl(embedUrl) }),
+    [embedUrl, initialMuted],
+  );
+
+  const inject = useCallback((script: string) => {
+    try {
+      webRef.current?.injectJavaScript(script);
+    } catch {
+      // A web view that is going away takes no scripts; nothing to undo.
+    }
+  }, []);
+
+  const hide = useCallback(() => setLoading(false), []);
+
+  // Each embed link gets its own player (the caller keys it), so the cap runs once per link.
+  useEffect(() => {
+    const cap = setTimeout(hide, OVERLAY_CAP_MS);
+    return () => clearTimeout(cap);
+  }, [embedUrl, hide]);
+
+  useEffect(() => {
+    const off = onAppStateChange((state) => {
+      if (state === 'inactive' || state === 'background') inject(PAUSE_SCRIPT);
+    });
+    return () => {
+      off();
+      if (afterLoadEnd.current) clearTimeout(afterLoadEnd.current);
+      inject(PAUSE_SCRIPT);
+    };
+  }, [inject]);
+
+  useEffect(() => {
+    inject(qualityCommandScript(qualityId));
+  }, [inject, qualityId]);
+
+  const firstMuted = useRef(true);
+  useEffect(() => {
+    if (firstMuted.current) {
+      firstMuted.current = false;
+      return;
+    }
+    inject(muteScript(muted));
+  }, [inject, muted]);
+
+  const onMessage = useCallback(
+    (event: WebViewMessageEvent) => {
+      const type = readBridgeMessage(event.nativeEvent.data);
+      if (!type) return;
+      // A command sent before the page had its frame reached nobody; the frame is there now.
+      if (type === 'READY') inject(qualityCommandScript(qualityId));
+      hide();
+    },
+    [hide, inject, qualityId],
+  );
+
+  const onLoadEnd = useCallback(() => {
+    if (afterLoadEnd.current) clearTimeout(afterLoadEnd.current);
+    afterLoadEnd.current = setTimeout(hide, AFTER_LOAD_END_MS);
+  }, [hide]);
+
+  // New windows stay on: with them off, a frame's "open in new window" would replace our page without
+  // ever asking the navigation filter. Instead the address is loaded here, through the same filter.
+  const onOpenWindow = useCallback(
+    (event: WebViewOpenWindowEvent) => {
+      const target = event.nativeEvent.targetUrl;
+      if (!isOpenWindowAllowed(target)) return;
+      inject(`(function(){try{window.location.href=${JSON.stringify(target)};}catch(e){}})();true;`);
+    },
+    [inject],
+  );
+
+  return (
+    <View style={playerStyles.box}>
+      <WebView
+        ref={webRef}
+        source={source}
+        style={playerStyles.fill}
+        originWhitelist={ORIGINS}
+        userAgent={EMBED_USER_AGENT}
+        javaScriptEnabled
+        domStorageEnabled
+        allowsFullscreenVideo
+        allowsInlineMediaPlayback
+        mediaPlaybackRequiresUserAction={false}
+        mixedContentMode="always"
+        androidLayerType="hardware"
+        setSupportMultipleWindows
+        onOpenWindow={onOpenWindow}
+        onShouldStartLoadWithRequest={shouldStart}
+        onMessage={onMessage}
+        onLoadEnd={onLoadEnd}
+        onError={hide}
+        onHttpError={hide}
+      />
+      {loading ? <PlayerLoadingOverlay text={LOADING_TEXT} /> : null}
+    </View>
+  );
+}
+
+export default WebStreamPlayer;

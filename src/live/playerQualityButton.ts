@@ -1,0 +1,79 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Platform } from 'react-native';
+
+export const BUTTON_TIMING = {
+  autoHideAfterMs: 3500,
+  fadeOutScheduledMs: 350,
+  fadeInMs: 200,
+  fadeOutNowMs: 250,
+} as const;
+
+export interface QualityButtonControl {
+  opacity: Animated.Value;
+  shown: boolean;
+  show: () => void;
+  hideNow: () => void;
+  toggle: () => void;
+  cancelHide: () => void;
+}
+
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+
+/**
+ * The floating quality button's show/hide schedule. It belongs to the whole player: it starts shown,
+ * fades away 3.5 s later, and only a tap on the native player's surface brings it back.
+ */
+export function useQualityButton(): QualityButtonControl {
+  const [opacity] = useState(() => new Animated.Value(1));
+  const [shown, setShown] = useState(true);
+  const shownRef = useRef(true);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const alive = useRef(true);
+
+  const actions = useMemo(() => {
+    const setFlag = (value: boolean) => {
+      shownRef.current = value;
+      if (alive.current) setShown(value);
+    };
+    const cancelHide = () => {
+      if (hideTimer.current) clearTimeout(hideTimer.current);
+      hideTimer.current = null;
+    };
+    // A fade that another fade interrupts never "completes", so it settles nothing.
+    const fade = (toValue: number, duration: number, done: () => void) => {
+      Animated.timing(opacity, { toValue, duration, useNativeDriver: USE_NATIVE_DRIVER }).start(({ finished }) => {
+        if (finished && alive.current) done();
+      });
+    };
+    const scheduleHide = (delay: number) => {
+      cancelHide();
+      hideTimer.current = setTimeout(() => {
+        hideTimer.current = null;
+        fade(0, BUTTON_TIMING.fadeOutScheduledMs, () => setFlag(false));
+      }, delay);
+    };
+    const show = () => {
+      cancelHide();
+      setFlag(true);
+      fade(1, BUTTON_TIMING.fadeInMs, () => scheduleHide(BUTTON_TIMING.autoHideAfterMs));
+    };
+    const hideNow = () => {
+      cancelHide();
+      fade(0, BUTTON_TIMING.fadeOutNowMs, () => setFlag(false));
+    };
+    const toggle = () => (shownRef.current ? hideNow() : show());
+    return { cancelHide, scheduleHide, show, hideNow, toggle };
+  }, [opacity]);
+
+  useEffect(() => {
+    alive.current = true;
+    actions.scheduleHide(BUTTON_TIMING.autoHideAfterMs);
+    return () => {
+      alive.current = false;
+      actions.cancelHide();
+      opacity.stopAnimation();
+    };
+  }, [actions, opacity]);
+
+  return { opacity, shown, show: actions.show, hideNow: actions.hideNow, toggle: actions.toggle, cancelHide: actions.cancelHide };
+}

@@ -1,0 +1,144 @@
+import Check from 'lucide-react-native/icons/check';
+import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
+import Sparkles from 'lucide-react-native/icons/sparkles';
+import Tv from 'lucide-react-native/icons/tv';
+import X from 'lucide-react-native/icons/x';
+import Zap from 'lucide-react-native/icons/zap';
+import type { ComponentType } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius, spacing } from '@/ui/theme';
+
+import { QUALITY_OPTIONS, type QualityIcon } from './streamSources';
+
+type IconComponent = ComponentType<{ size?: number; color?: string }>;
+
+export const QUALITY_ICONS: Record<QualityIcon, IconComponent> = {
+  zap: Zap,
+  tv: Tv,
+  sparkles: Sparkles,
+  'sliders-horizontal': SlidersHorizontal,
+};
+
+export interface QualityMenuProps {
+  visible: boolean;
+  current: string;
+  onSelect: (id: string) => void;
+  onClose: () => void;
+}
+
+// The sheet answers touches itself, so a tap inside it never reaches the backdrop that closes the menu.
+const swallowTouch = () => true;
+
+/** The quality sheet: one card per choice, the current one highlighted and checked. */
+export function QualityMenu({ visible, current, onSelect, onClose }: QualityMenuProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar menú de calidad"
+      >
+        <View style={styles.sheet} onStartShouldSetResponder={swallowTouch} accessibilityViewIsModal>
+          <View style={styles.header}>
+            <SlidersHorizontal size={20} color={colors.brand} />
+            <View style={styles.headerText}>
+              <Text style={styles.title} accessibilityRole="header">
+                Calidad de Transmisión
+              </Text>
+              <Text style={styles.subtitle}>Ajusta la resolución para optimizar velocidad y megas</Text>
+            </View>
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Cerrar"
+              hitSlop={10}
+              style={({ pressed }) => [styles.close, pressed && styles.focused]}
+            >
+              <X size={20} color={colors.text} />
+            </Pressable>
+          </View>
+          {QUALITY_OPTIONS.map((option) => {
+            const selected = option.id === current;
+            const Icon = QUALITY_ICONS[option.icon];
+            return (
+              <Pressable
+                key={option.id}
+                onPress={() => onSelect(option.id)}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: selected, selected }}
+                accessibilityLabel={option.label}
+                accessibilityHint={option.description}
+                style={({ pressed }) => [styles.card, selected && styles.cardSelected, pressed && styles.focused]}
+              >
+                <View style={[styles.iconBadge, selected && styles.iconBadgeSelected]}>
+                  <Icon size={18} color={selected ? colors.white : colors.textMuted} />
+                </View>
+                <View style={styles.cardText}>
+                  <View style={styles.labelRow}>
+                    <Text style={styles.label}>{option.label}</Text>
+                    {option.tag ? (
+                      <View style={styles.tag}>
+                        <Text style={styles.tagText}>{option.tag}</Text>
+                      </View>
+                    ) : null}
+                  </View>
+                  <Text style={styles.description}>{option.description}</Text>
+                </View>
+                {selected ? <Check size={18} color={colors.brand} /> : null}
+              </Pressable>
+            );
+          })}
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'flex-end', alignItems: 'center' },
+  sheet: {
+    width: '100%',
+    maxWidth: 560,
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    padding: spacing.lg,
+    gap: spacing.sm,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.sm },
+  headerText: { flex: 1 },
+  title: { color: colors.text, fontSize: 16, fontWeight: '800' },
+  subtitle: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
+  close: { padding: spacing.xs, borderRadius: radius.pill, borderWidth: 2, borderColor: 'transparent' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.surfaceRaised,
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  cardSelected: { borderColor: colors.brand, backgroundColor: '#2A1118' },
+  focused: { borderColor: colors.white },
+  iconBadge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.border,
+  },
+  iconBadgeSelected: { backgroundColor: colors.brand },
+  cardText: { flex: 1 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexWrap: 'wrap' },
+  label: { color: colors.text, fontSize: 14, fontWeight: '700' },
+  tag: { paddingHorizontal: 6, paddingVertical: 1, borderRadius: radius.sm, backgroundColor: colors.border },
+  tagText: { color: colors.text, fontSize: 10, fontWeight: '700' },
+  description: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
+});
