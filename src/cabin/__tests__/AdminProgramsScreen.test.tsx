@@ -1,0 +1,238 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { Programa } from '@/backend/types';
+import { showAlert, type AlertButton } from '@/platform/alert';
+import { ChannelStoreService } from '@/store/ChannelStore';
+
+import { ADMIN_USER, renderWithAuth } from '../../../test/render';
+import { AdminProgramsScreen } from '../AdminProgramsScreen';
+import { leadingInteger } from '../programSchedule';
+import { quietConsole, startFakeBackend, type FakeBackend } from './fakeBackend';
+
+let mockBaseUrl = '';
+jest.mock('@/backend/config', () => ({
+  get API_BASE_URL() {
+    return mockBaseUrl;
+  },
+  cleanBaseUrl: (raw: string) => raw,
+}));
+
+let mockStore: ChannelStoreService;
+jest.mock('@/store/ChannelStore', () => {
+  const actual = jest.requireActual('@/store/ChannelStore');
+  return Object.defineProperty({ ...actual }, 'ChannelStore', { get: () => mockStore });
+});
+
+jest.mock('@/settings', () => ({
+  ...jest.requireActual('@/settings'),
+  DEFAULT_PROGRAM_COVER_URL: 'https://cdn.vekaratv.local/programa.jpg',
+}));
+jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
+
+const PROGRAMS = '/api/Programas';
+const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
+const SEED_COUNT = 6;
+
+let backend: FakeBackend;
+/** What the fake backend holds; POST appends with the next id, DELETE removes. */
+let held: Programa[];
+
+beforeAll(async () => {
+  backend = await startFakeBackend();
+  mockBaseUrl = backend.url;
+});
+
+afterAll(() => backend.close());
+
+beforeEach(() => {
+  quietConsole();
+  alertMock.mockReset();
+  backend.reset();
+  mockStore = new ChannelStoreService();
+  held = [];
+  backend.answer({
+    [`GET ${PROGRAMS}`]: () => ({ status: 200, body: held }),
+    [`POST ${PROGRAMS}`]: (req) => {
+      const id = held.reduce((max, program) => Math.max(max, program.id ?? 0), 0) + 1;
+      held.push({ ...(JSON.parse(req.body) as Programa), id });
+      return { status: 201, body: '' };
+    },
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function renderEditor() {
+  return renderWithAuth(<AdminProgramsScreen />, { user: ADMIN_USER, token: 'jwt.cabina.firma' });
+}
+
+async function settleSync(count = 1) {
+  await waitFor(() => expect(backend.sent('GET', PROGRAMS).length).toBeGreaterThanOrEqual(count));
+}
+
+function fill(fields: Partial<Record<'Nombre del Programa' | 'Conducción / Equipo Responsable' | 'Horario' | 'Días de Emisión' | 'Sinopsis / Descripción', string>>) {
+  for (const [label, value] of Object.entries(fields)) fireEvent.changeText(screen.getByLabelText(label), value);
+}
+
+async function add() {
+  fireEvent.press(screen.getByRole('button', { name: 'Agregar a la Parrilla' }));
+  await screen.findByText('Programa guardado e integrado a la parrilla');
+}
+
+function lastAlert() {
+  const call = alertMock.mock.calls[alertMock.mock.calls.length - 1];
+  return { title: call[0], message: call[1], buttons: (call[2] ?? []) as AlertButton[] };
+}
+
+describe('adding a program', () => {
+  test('"12" is sent as "12:00" and listed as "12"; an empty host lists the press team', async () => {
+    renderEditor();
+    await settleSync();
+    fill({ 'Nombre del Programa': '  Mediodía Informativo ', Horario: ' 12 ' });
+    await add();
+
+    expect(backend.sent('POST', PROGRAMS)[0].json).toEqual({
+      nombre: 'Mediodía Informativo',
+      descripcion: 'Producción original de Vekara TV.',
+      horario: '12:00',
+      diasEmision: 'Lunes a Viernes',
+      imagenUrl: 'https://cdn.vekaratv.local/programa.jpg',
+    });
+    expect(mockStore.getPrograms()[0]).toMatchObject({
+      nombre: 'Mediodía Informativo',
+      horario: '12',
+      conductor: 'Equipo de Prensa Vekara Tv',
+      categoria: 'Producción Local',
+    });
+    expect(screen.getByText('12')).toBeOnTheScreen();
+    expect(screen.getByText('Equipo de Prensa Vekara Tv')).toBeOnTheScreen();
+    expect(screen.getByText(`Parrilla Oficial (${SEED_COUNT + 1})`)).toBeOnTheScreen();
+    expect(screen.getByText('Conectado a API .NET')).toBeOnTheScreen();
+    // The form empties for the next entry, except for the days.
+    expect(screen.getByLabelText('Nombre del Programa').props.value).toBe('');
+    expect(screen.getByLabelText('Días de Emisión').props.value).toBe('Lunes a Viernes');
+  });
+
+  test('a range is sent and listed unchanged; emptied days go out as "Lunes a Viernes" and stay empty', async () => {
+    renderEditor();
+    await settleSync();
+    fill({ 'Nombre del Programa': 'Noche', Horario: '07:00 - 09:00', 'Días de Emisión': '  ' });
+    await add();
+    expect(backend.sent('POST', PROGRAMS)[0].json).toMatchObject({ horario: '07:00 - 09:00', diasEmision: 'Lunes a Viernes' });
+    expect(mockStore.getPrograms()[0]).toMatchObject({ horario: '07:00 - 09:00', dias: 'Lunes a Viernes' });
+    expect(screen.getByLabelText('Días de Emisión').props.value).toBe('  ');
+  });
+
+  test.each([
+    ['a name of spaces', { 'Nombre del Programa': '   ', Horario: '12' }],
+    ['an empty schedule', { 'Nombre del Programa': 'Algo', Horario: '' }],
+  ])('%s gives "Campos requeridos" and sends nothing', async (_case, fields) => {
+    renderEditor();
+    await settleSync();
+    fill(fields);
+    fireEvent.press(screen.getByRole('button', { name: 'Agregar a la Parrilla' }));
+    expect(lastAlert()).toMatchObject({ title: 'Campos requeridos', message: 'Introduce el nombre del programa y su horario.' });
+    expect(backend.sent('POST', PROGRAMS)).toHaveLength(0);
+    expect(mockStore.getPrograms()).toHaveLength(SEED_COUNT);
+  });
+
+  test('a refused creation still lands in the local grid, without a backend id', async () => {
+    backend.answer({ [`POST ${PROGRAMS}`]: { status: 500, body: 'no' } });
+    renderEditor();
+    await settleSync();
+    fill({ 'Nombre del Programa': 'Local', Horario: '8' });
+    await add();
+    expect(mockStore.getPrograms()[0]).toMatchObject({ nombre: 'Local', horario: '8' });
+    expect(mockStore.getPrograms()[0].backendId).toBeUndefined();
+    expect(screen.getByText('Modo Local Activo')).toBeOnTheScreen();
+  });
+});
+
+describe('programs from the backend', () => {
+  beforeEach(() => {
+    held = [
+      { id: 11, nombre: 'Primero', horario: '06:00', diasEmision: 'Sábados', descripcion: 'x' },
+      { id: 12, nombre: '', horario: '', diasEmision: '' },
+    ];
+  });
+
+  test('are put in front, last first, presented by the channel team', async () => {
+    renderEditor();
+    await waitFor(() => expect(mockStore.getPrograms()).toHaveLength(SEED_COUNT + 2));
+    const [a, b] = mockStore.getPrograms();
+    expect(a).toMatchObject({ nombre: 'Programa', horario: '12:00', dias: 'Lunes a Viernes', backendId: 12 });
+    expect(b).toMatchObject({ nombre: 'Primero', conductor: 'Equipo de Vekara Tv', categoria: 'Parrilla Oficial', backendId: 11 });
+    expect(a.id).not.toBe(b.id);
+  });
+
+  test('a second visit replaces them instead of adding them twice', async () => {
+    const first = renderEditor();
+    await waitFor(() => expect(mockStore.getPrograms()).toHaveLength(SEED_COUNT + 2));
+    first.unmount();
+    held = held.slice(0, 1);
+    renderEditor();
+    await settleSync(2);
+    await waitFor(() => expect(mockStore.getPrograms()).toHaveLength(SEED_COUNT + 1));
+    expect(screen.getByText(`Parrilla Oficial (${SEED_COUNT + 1})`)).toBeOnTheScreen();
+  });
+
+  test('an unreachable backend changes nothing', async () => {
+    backend.answer({ [`GET ${PROGRAMS}`]: { status: 503, body: '' } });
+    renderEditor();
+    await settleSync();
+    expect(mockStore.getPrograms()).toHaveLength(SEED_COUNT);
+    expect(screen.getByText('Modo Local Activo')).toBeOnTheScreen();
+  });
+});
+
+describe('withdrawing a program', () => {
+  async function withdraw(name: string) {
+    fireEvent.press(screen.getAllByRole('button', { name: `Retirar programa ${name}` })[0]);
+    expect(lastAlert()).toMatchObject({ title: 'Eliminar Programa', message: `¿Deseas retirar "${name}" de la parrilla?` });
+    await act(async () => lastAlert().buttons.find((button) => button.text === 'Eliminar')?.onPress?.());
+  }
+
+  test('an entry from the backend is withdrawn there by its id', async () => {
+    held = [{ id: 41, nombre: 'Del servidor', horario: '10:00', diasEmision: 'Lunes' }];
+    renderEditor();
+    await screen.findByText('Del servidor');
+    await withdraw('Del servidor');
+    await waitFor(() => expect(mockStore.getPrograms()).toHaveLength(SEED_COUNT));
+    expect(screen.queryByText('Del servidor')).toBeNull();
+    const [request] = backend.sent('DELETE', `${PROGRAMS}/41`);
+    expect(request.headers.authorization).toBe('Bearer jwt.cabina.firma');
+  });
+
+  test('a program added here is found on the backend, so its withdrawal reaches it', async () => {
+    held = [{ id: 5, nombre: 'Mediodía', horario: '12:00', diasEmision: 'Lunes a Viernes' }];
+    renderEditor();
+    await settleSync();
+    fill({ 'Nombre del Programa': 'Mediodía', Horario: '12' });
+    await add();
+    // The older namesake keeps id 5; the new one got 6.
+    expect(mockStore.getPrograms()[0]).toMatchObject({ nombre: 'Mediodía', horario: '12', backendId: 6 });
+    await withdraw('Mediodía');
+    await waitFor(() => expect(backend.sent('DELETE', `${PROGRAMS}/6`)).toHaveLength(1));
+  });
+
+  test('a seed entry is withdrawn locally only; "Cancelar" keeps it', async () => {
+    renderEditor();
+    await settleSync();
+    fireEvent.press(screen.getByRole('button', { name: 'Retirar programa Aula Divertida' }));
+    lastAlert().buttons.find((button) => button.style === 'cancel')?.onPress?.();
+    expect(mockStore.getPrograms()).toHaveLength(SEED_COUNT);
+    await withdraw('Aula Divertida');
+    await waitFor(() => expect(mockStore.getPrograms()).toHaveLength(SEED_COUNT - 1));
+    expect(backend.requests.filter((req) => req.method === 'DELETE')).toHaveLength(0);
+  });
+});
+
+test.each([
+  ['12', 12],
+  [' -3x', -3],
+  ['+7 ', 7],
+  ['prog-1700000000000', undefined],
+  ['', undefined],
+])('leadingInteger(%j) is %p', (text, expected) => {
+  expect(leadingInteger(text)).toBe(expected);
+});
