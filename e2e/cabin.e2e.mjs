@@ -1,0 +1,231 @@
+// Press cabin in the browser, against the development backend: a live link on its way to the viewers,
+// an article from the desk to the feed and back out, the schedule, and a session that expires mid-write.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { adminCredentials, API_URL, APP_URL, devserver, openPage, screenshot } from './lib.mjs';
+
+const YOUTUBE_ID = 'dQw4w9WgXcQ';
+const YOUTUBE_LINK = `https://www.youtube.com/watch?v=${YOUTUBE_ID}`;
+const SLOW = { timeout: 20000 };
+
+const needsBackend = { skip: API_URL ? false : 'sin backend de desarrollo' };
+
+async function api(path) {
+  const response = await fetch(API_URL + path);
+  assert.ok(response.ok, `${path} respondió ${response.status}`);
+  const text = await response.text();
+  return text.trim() ? JSON.parse(text) : {};
+}
+
+/** From the welcome overlay's "Cabina de prensa" link into a signed-in cabin session. */
+async function signInToCabin(page) {
+  await page.getByRole('link', { name: 'Cabina de prensa' }).click();
+  await page.getByLabel('Correo Institucional').fill(adminCredentials.email);
+  await page.getByLabel('Contraseña de Acceso').fill(adminCredentials.password);
+  await page.getByRole('button', { name: 'Ingresar a la Cabina' }).click();
+  await page.getByTestId('welcome-overlay').waitFor({ state: 'detached', ...SLOW });
+}
+
+async function openCabinTool(page, route, heading) {
+  await page.goto(APP_URL + route);
+  await page.getByText(heading, { exact: true }).first().waitFor(SLOW);
+}
+
+/** The web build answers confirmations with its own dialog; press one of its buttons. */
+async function confirmDialog(page, title, buttonText) {
+  const dialog = page.getByRole('alert', { name: title });
+  await dialog.waitFor(SLOW);
+  await dialog.getByRole('button', { name: buttonText }).click();
+}
+
+async function setOnAir(page, wanted) {
+  const toggle = page.getByRole('switch', { name: 'Señal al aire' });
+  await toggle.waitFor(SLOW);
+  const onAir = await page.getByText('SEÑAL AL AIRE', { exact: true }).isVisible();
+  if (onAir !== wanted) await toggle.click();
+  await page.getByText(wanted ? 'SEÑAL AL AIRE' : 'SEÑAL FUERA DEL AIRE', { exact: true }).waitFor();
+}
+
+test('a live link goes on the air, reaches the home player and the TV, then goes off the air', needsBackend, async () => {
+  const cabin = await openPage('/');
+  const tv = await openPage('/', { tv: true });
+  try {
+    const { page } = cabin;
+    await signInToCabin(page);
+
+    // Through the drawer and the hub, so the home screen stays mounted under the cabin.
+    await page.getByRole('button', { name: 'Abrir menú' }).first().click();
+    await page.getByRole('button', { name: 'Cabina de Prensa' }).click();
+    await page.getByRole('button', { name: 'Señal en Vivo' }).click();
+    await page.getByText('Cabina de Transmisión').waitFor(SLOW);
+
+    await setOnAir(page, true);
+    await page.getByLabel('Enlace de Transmisión (URL)').fill(YOUTUBE_LINK);
+    await page.getByText('YouTube', { exact: true }).waitFor();
+    await page.getByLabel('Título de la Emisión').fill('Prueba de cabina E2E');
+    await page.getByRole('button', { name: 'Guardar y Emitir al Aire' }).click();
+    await page.getByText('Señal En Vivo Sincronizada').waitFor(SLOW);
+    await screenshot(page, 'cabin-live-saved');
+
+    const current = await api('/api/EnVivo/actual');
+    assert.equal(current.urlStream, YOUTUBE_LINK);
+    assert.equal(current.isLive, true);
+    assert.equal(current.tituloEmision, 'Prueba de cabina E2E');
+
+    // Back to the viewers' home: its player follows the store's notification.
+    await page.goto(APP_URL + '/');
+    await page.locator(`iframe[src*="${YOUTUBE_ID}"]`).first().waitFor({ state: 'attached', ...SLOW });
+    await screenshot(page, 'cabin-live-home-youtube');
+
+    // The TV picks the new link up when asked to reconnect.
+    await tv.page.getByTestId('tv-root').waitFor(SLOW);
+    await tv.page.mouse.move(200, 200);
+    await tv.page.getByRole('button', { name: 'Reconectar' }).click({ force: true });
+    await tv.page.locator(`iframe[src*="${YOUTUBE_ID}"]`).first().waitFor({ state: 'attached', ...SLOW });
+
+    // Off the air: an empty link is allowed and the viewers see the off-air notice.
+    await openCabinTool(page, '/admin/live', 'Cabina de Transmisión');
+    await page.getByLabel('Enlace de Transmisión (URL)').waitFor();
+    await setOnAir(page, false);
+    await page.getByRole('button', { name: 'Guardar Estado Fuera del Aire' }).click();
+    await page.getByText('Señal En Vivo Sincronizada').waitFor(SLOW);
+    assert.equal((await api('/api/EnVivo/actual')).isLive, false);
+
+    await page.goto(APP_URL + '/');
+    await page.getByText('SEÑAL FUERA DEL AIRE').first().waitFor(SLOW);
+    await screenshot(page, 'cabin-live-home-off-air');
+
+    await tv.page.mouse.move(220, 220);
+    await tv.page.getByRole('button', { name: 'Reconectar' }).click({ force: true });
+    await tv.page.getByText(/FUERA DEL AIRE/).first().waitFor(SLOW);
+    await screenshot(tv.page, 'cabin-live-tv-off-air');
+
+    assert.deepEqual(cabin.errors, []);
+    assert.deepEqual(tv.errors, []);
+  } finally {
+    await tv.close();
+    await cabin.close();
+  }
+});
+
+test('an article is published with a web cover, read in the feed, then withdrawn', needsBackend, async () => {
+  const { page, close, errors } = await openPage('/');
+  const title = `Cabina E2E ${Date.now()}`;
+  const summary = 'Resumen escrito desde la prueba de navegador.';
+  const cover = `${APP_URL}/favicon.ico`;
+  try {
+    await signInToCabin(page);
+    await openCabinTool(page, '/admin/news', 'Emisión de Prensa');
+
+    await page.getByRole('button', { name: /^Categoría:/ }).click();
+    await page.getByRole('button', { name: 'Elegir categoría Cultura' }).click();
+    await page.getByLabel('Titular Noticioso').fill(title);
+    await page.getByLabel('Resumen Informativo').fill(summary);
+    await page.getByRole('tab', { name: 'Enlace Web (URL)' }).click();
+    await page.getByLabel('Enlace web de la portada').fill(cover);
+    await page.getByRole('button', { name: 'Aplicar' }).click();
+    await page.getByTestId('cover-preview').waitFor();
+    await page.getByRole('button', { name: 'Publicar Noticia en el Feed' }).click();
+    await page.getByText('¡Noticia emitida con éxito!').waitFor(SLOW);
+    await screenshot(page, 'cabin-news-published');
+
+    const stored = (await api('/api/Noticia')).find((item) => item.titulo === title);
+    assert.ok(stored, 'la noticia no llegó al backend');
+    assert.equal(stored.imagenUrl, cover);
+    assert.equal(stored.categoria, 'Cultura');
+    assert.equal(stored.contenido, summary);
+
+    // The reader's side: the feed lists it and its page opens.
+    await page.goto(APP_URL + '/notice');
+    await page.getByText(title).first().waitFor(SLOW);
+    await page.getByText(title).first().click();
+    await page.getByText(summary).first().waitFor(SLOW);
+    await screenshot(page, 'cabin-news-article');
+
+    // Withdrawn from the desk's second tab.
+    await openCabinTool(page, '/admin/news', 'Emisión de Prensa');
+    await page.getByRole('tab', { name: /^Publicadas/ }).click();
+    await page.getByLabel('Buscar noticias publicadas').fill(title);
+    await page.getByText('Noticias al Aire: 1').waitFor(SLOW);
+    await page.getByRole('button', { name: `Retirar noticia ${title}` }).click();
+    await confirmDialog(page, 'Eliminar Noticia', 'Eliminar');
+    await page.getByText(`No hay noticias que coincidan con "${title}".`).waitFor(SLOW);
+
+    const after = await api('/api/Noticia');
+    assert.equal(after.some((item) => item.titulo === title), false);
+    await page.goto(APP_URL + '/notice');
+    await page.getByText('Noticias', { exact: true }).first().waitFor(SLOW);
+    assert.equal(await page.getByText(title).count(), 0);
+    assert.deepEqual(errors, []);
+  } finally {
+    await close();
+  }
+});
+
+test('a program is added to the schedule and withdrawn there and on the backend', needsBackend, async () => {
+  const { page, close, errors } = await openPage('/');
+  const name = `Programa E2E ${Date.now()}`;
+  try {
+    await signInToCabin(page);
+    await openCabinTool(page, '/admin/programs', 'Nuevo Programa');
+
+    await page.getByLabel('Nombre del Programa').fill(name);
+    await page.getByLabel('Horario').fill('21');
+    await page.getByRole('button', { name: 'Agregar a la Parrilla' }).click();
+    await page.getByText('Programa guardado e integrado a la parrilla').waitFor(SLOW);
+    await page.getByText(name).waitFor();
+    await page.getByText('Equipo de Prensa Vekara Tv').first().waitFor();
+    await screenshot(page, 'cabin-programs-added');
+
+    const created = (await api('/api/Programas')).find((program) => program.nombre === name);
+    assert.ok(created, 'el programa no llegó al backend');
+    assert.equal(created.horario, '21:00');
+
+    await page.getByRole('button', { name: `Retirar programa ${name}` }).click();
+    await confirmDialog(page, 'Eliminar Programa', 'Eliminar');
+    await page.getByText(name).waitFor({ state: 'detached', ...SLOW });
+
+    // The withdrawal reached the backend, so a second visit does not bring it back either.
+    const deadline = Date.now() + 10000;
+    let remaining = true;
+    while (remaining && Date.now() < deadline) {
+      remaining = (await api('/api/Programas')).some((program) => program.nombre === name);
+      if (remaining) await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    assert.equal(remaining, false, 'el programa sigue en el backend');
+
+    await openCabinTool(page, '/admin/programs', 'Nuevo Programa');
+    await page.getByText('Conectado a API .NET').waitFor(SLOW);
+    assert.equal(await page.getByText(name).count(), 0);
+    assert.deepEqual(errors, []);
+  } finally {
+    await close();
+  }
+});
+
+test('a write answered 401 ends the cabin session and shows the welcome screen', needsBackend, async () => {
+  const { page, close } = await openPage('/');
+  try {
+    await signInToCabin(page);
+    await openCabinTool(page, '/admin/news', 'Emisión de Prensa');
+
+    const armed = await devserver('/__dev/faults', {
+      method: 'POST',
+      body: JSON.stringify({ path: '/api/Noticia', method: 'POST', mode: 'status', status: 401, body: 'Unauthorized', count: 1 }),
+    });
+    assert.equal(armed.status, 201);
+
+    await page.getByLabel('Titular Noticioso').fill('Titular que vence la sesión');
+    await page.getByLabel('Resumen Informativo').fill('Resumen');
+    await page.getByRole('button', { name: 'Publicar Noticia en el Feed' }).click();
+
+    await page.getByRole('alert', { name: 'Sesión de Cabina Expirada' }).waitFor(SLOW);
+    await page.getByTestId('welcome-overlay').waitFor(SLOW);
+    await screenshot(page, 'cabin-expired');
+    assert.notEqual(new URL(page.url()).pathname, '/admin/news');
+  } finally {
+    await devserver('/__dev/faults', { method: 'DELETE' }).catch(() => undefined);
+    await close();
+  }
+});
