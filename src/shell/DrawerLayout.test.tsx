@@ -6,12 +6,6 @@ import type { AuthContextValue, SessionUser } from '@/session/types';
 
 import { DrawerLayout } from './DrawerLayout';
 
-// The drawer slides with reanimated; its own mocks stand in for the native runtime.
-/* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 // The menu table names the real screens; the drawer never mounts them itself.
 jest.mock('@/news/NewsScreen', () => ({ NewsScreen: () => null }));
 jest.mock('@/live/ScreenHome', () => ({ ScreenHome: () => null }));
@@ -98,7 +92,7 @@ describe('DrawerLayout', () => {
 
   test('press cabin members see the cabin entry, which opens /admin', async () => {
     mockAuth.value = authValue(person({ role: 'ADMIN', email: 'espectador.prensa@vekaratv.local', name: '' }));
-    renderDrawer();
+    const view = renderDrawer();
 
     expect(screen.getByText('Gestión Interna')).toBeTruthy();
     expect(screen.getByText('Prensa Vekara Tv')).toBeTruthy();
@@ -107,30 +101,30 @@ describe('DrawerLayout', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Cabina de Prensa'));
     });
-    expect(screen).toHavePathname('/admin');
+    expect(view.getPathname()).toBe('/admin');
   });
 
   test('the live pill always leads home', async () => {
     mockAuth.value = authValue(person({}));
-    renderDrawer('/notice');
+    const view = renderDrawer('/notice');
     expect(screen.getByText('Noticias de prueba')).toBeVisible();
     await act(async () => {
       fireEvent.press(screen.getByTestId('header-live-pill'));
     });
-    expect(screen).toHavePathname('/');
+    expect(view.getPathname()).toBe('/');
   });
 
   test('signing out goes home first, then ends the session', async () => {
     const signOut = jest.fn(async () => undefined);
     mockAuth.value = authValue(person({ email: 'ana@gmail.com' }), signOut);
-    renderDrawer('/notice');
+    const view = renderDrawer('/notice');
     expect(screen.getByText('Cuenta de Google')).toBeTruthy();
 
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Cerrar sesión'));
     });
     expect(signOut).toHaveBeenCalledTimes(1);
-    expect(screen).toHavePathname('/');
+    expect(view.getPathname()).toBe('/');
   });
 
   test('a haptic that throws does not keep the user signed in', async () => {

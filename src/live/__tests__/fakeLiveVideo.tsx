@@ -1,0 +1,46 @@
+/**
+ * Stand-in for the live player in screen tests: it records every mount and render with its props,
+ * and draws the off-air view's "Verificar señal" button so a test can press it.
+ */
+import { useEffect } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import type { LiveVideoProps } from '../LiveVideoPlayer';
+
+export const playerLog = {
+  mounts: [] as LiveVideoProps[],
+  renders: [] as LiveVideoProps[],
+  reset() {
+    this.mounts.length = 0;
+    this.renders.length = 0;
+  },
+  /** Props of the latest render of every player on screen, newest last. */
+  last(): LiveVideoProps {
+    const props = this.renders[this.renders.length - 1];
+    if (!props) throw new Error('No player was drawn.');
+    return props;
+  },
+};
+
+function FakeLiveVideo(props: LiveVideoProps) {
+  playerLog.renders.push(props);
+  useEffect(() => {
+    playerLog.mounts.push(props);
+    // Only the mount matters here; later renders are recorded above.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (props.isLive === false) {
+    return (
+      <View testID="fake-player-off-air">
+        <Text>Señal fuera del aire</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Verificar señal" onPress={props.onRefresh}>
+          <Text>Verificar señal</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return <Text testID="fake-player">{props.url}</Text>;
+}
+
+export default FakeLiveVideo;
+export { FakeLiveVideo as LiveVideo };
