@@ -1,0 +1,47 @@
+#!/usr/bin/env node
+// `npm start`: the development backend and the browser app side by side, each log line prefixed with
+// its name; Ctrl-C (or either one ending) stops both.
+import concurrently from 'concurrently';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => JSON.stringify(path.join(root, 'node_modules', '.bin', name));
+
+const apiPort = process.env.DEVSERVER_PORT ?? '5275';
+const apiUrl = `http://127.0.0.1:${apiPort}`;
+const webPort = process.env.WEB_PORT ?? '8081';
+
+// PORT belongs to the backend only; the Expo CLI gets its port on the command line.
+const baseEnv = Object.fromEntries(Object.entries(process.env).filter(([name]) => name !== 'PORT'));
+
+const { result } = concurrently(
+  [
+    {
+      name: 'api',
+      prefixColor: 'magenta',
+      command: `${bin('tsx')} devserver/main.ts`,
+      env: { ...baseEnv, PORT: apiPort, DEVSERVER_DEV_CONTROLS: process.env.DEVSERVER_DEV_CONTROLS ?? '1' },
+    },
+    {
+      name: 'web',
+      prefixColor: 'cyan',
+      command: `${bin('expo')} start --web --port ${webPort}`,
+      // Without this the Expo CLI rewrites tsconfig.json on every start (typed routes are off here).
+      env: { ...baseEnv, EXPO_PUBLIC_API_BASE_URL: apiUrl, EXPO_NO_TYPESCRIPT_SETUP: '1' },
+    },
+  ],
+  {
+    cwd: root,
+    prefix: 'name',
+    killOthersOn: ['failure', 'success'],
+    restartTries: 0,
+  },
+);
+
+console.log(`🚀 [START] Backend de desarrollo en ${apiUrl}; app web en http://localhost:${webPort}`);
+
+result.then(
+  () => process.exit(0),
+  () => process.exit(1),
+);
