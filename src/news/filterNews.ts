@@ -3,26 +3,78 @@
  * runs it under plain node as well.
  *
  * Folding every article on every keystroke is what makes a long feed stutter, so the folded texts are
- * built once per list (`buildNewsIndex`) and each change of search text only scans them.
+ * built once per list (`buildNewsIndex`) and each change of search text only scans them. The index
+ * also remembers its recent answers: a query that extends an earlier one (the reader typing on) only
+ * looks through that earlier answer, and going back to an earlier query (erasing) costs nothing.
  */
 import { isCategoryMatch, normalizeCategory } from '../store/categoryMatch';
 import type { NewsItem } from '../store/types';
+
+const FIELD_SEPARATOR = '\u0000';
+
+const COMBINING_MARKS = /[\u0300-\u036f]/g;
+const NON_ASCII = /[^\x00-\x7f]/g;
+
+/**
+ * What `normalizeCategory` makes of each Latin letter, accented or not, and of the usual punctuation,
+ * worked out once. Decomposing a whole article only to drop its accents is the slow part of indexing
+ * a long feed; a letter-by-letter lookup gives the same text several times faster.
+ */
+const LATIN_FOLDS: ReadonlyMap<string, string> = (() => {
+  const folds = new Map<string, string>();
+  const add = (code: number) => {
+    const char = String.fromCharCode(code);
+    const decomposed = char.normalize('NFD');
+    const bare = decomposed.replace(COMBINING_MARKS, '');
+    if (decomposed === char) folds.set(char, char);
+    else if (bare.length === 1 && bare.charCodeAt(0) < 0x80) folds.set(char, bare);
+  };
+  // Latin-1 Supplement, Latin Extended-A and General Punctuation: no combining marks among them.
+  for (let code = 0x80; code <= 0x17f; code += 1) add(code);
+  for (let code = 0x2000; code <= 0x206f; code += 1) add(code);
+  return folds;
+})();
+
+/** Exactly `normalizeCategory(text)`; any character outside the table takes the full path. */
+export function foldSearchText(text: unknown): string {
+  if (typeof text !== 'string') return '';
+  const lower = text.toLowerCase();
+  let unknown = false;
+  const folded = lower.replace(NON_ASCII, (char) => {
+    const fold = LATIN_FOLDS.get(char);
+    if (fold === undefined) {
+      unknown = true;
+      return char;
+    }
+    return fold;
+  });
+  return unknown ? normalizeCategory(text) : folded.trim();
+}
 
 export interface IndexedNews {
   item: NewsItem;
   /** A list key unique within the list, even when the store holds the same id twice. */
   key: string;
-  /** Folded title, summary, content and category, searched one by one so no match spans two fields. */
-  folded: readonly string[];
+  /**
+   * Folded title, summary, content and category joined by NUL: one search per article instead of four,
+   * and since a typed query holds no NUL, no match can span two fields.
+   */
+  folded: string;
 }
 
 export interface NewsIndex {
   entries: readonly IndexedNews[];
+  /** Recent answers by chip, then by folded query; dropped with the index when the list changes. */
+  readonly answers: Map<string, Map<string, IndexedNews[]>>;
 }
+
+/** Enough for a couple of typed and erased queries per chip, small enough to stay cheap in memory. */
+const ANSWERS_PER_CATEGORY = 24;
 
 export function buildNewsIndex(items: readonly NewsItem[]): NewsIndex {
   const seen = new Map<string, number>();
   return {
+    answers: new Map(),
     entries: items.map((item) => {
       const id = String(item.id);
       const repeats = seen.get(id) ?? 0;
@@ -31,21 +83,23 @@ export function buildNewsIndex(items: readonly NewsItem[]): NewsIndex {
         item,
         key: repeats === 0 ? id : `${id}~${repeats}`,
         folded: [
-          normalizeCategory(item.title),
-          normalizeCategory(item.summary),
-          normalizeCategory(item.content),
-          normalizeCategory(item.category),
-        ],
+          foldSearchText(item.title),
+          foldSearchText(item.summary),
+          foldSearchText(item.content),
+          foldSearchText(item.category),
+        ].join(FIELD_SEPARATOR),
       };
     }),
   };
 }
 
-function containsQuery(folded: readonly string[], query: string): boolean {
-  for (const text of folded) {
-    if (text.includes(query)) return true;
+function containsQuery(entry: IndexedNews, query: string): boolean {
+  if (query.includes(FIELD_SEPARATOR)) {
+    // A pasted NUL could join the end of one field to the start of the next: fold them one by one.
+    const { title, summary, content, category } = entry.item;
+    return [title, summary, content, category].some((field) => normalizeCategory(field).includes(query));
   }
-  return false;
+  return entry.folded.includes(query);
 }
 
 /** Filters are on when there is a search text or a chip other than the "all" ones. */
@@ -53,21 +107,56 @@ export function hasActiveFilters(searchText: string, selectedCategory: string): 
   return searchText.trim() !== '' || (selectedCategory !== 'Todos' && selectedCategory !== 'Todo');
 }
 
-/** The articles of the selected category whose folded texts contain the folded search, in list order. */
+/**
+ * The articles of the selected category whose folded texts contain the folded search, in list order.
+ * Treat the answer as read-only: the index hands the same array out again for the same question.
+ */
 export function filterNewsIndex(index: NewsIndex, selectedCategory: string, searchText: string): IndexedNews[] {
   const query = normalizeCategory(searchText);
+  let answers = index.answers.get(selectedCategory);
+  if (!answers) {
+    answers = new Map();
+    index.answers.set(selectedCategory, answers);
+  }
+  const known = answers.get(query);
+  if (known) return known;
+
+  // Whatever contains the new query also contains any part of it, so the narrowest earlier answer
+  // whose query is a part of the new one holds every article that can still match.
+  let base: readonly IndexedNews[] | undefined;
+  let baseLength = -1;
+  for (const [earlier, answer] of answers) {
+    if (earlier.length > baseLength && query.includes(earlier)) {
+      base = answer;
+      baseLength = earlier.length;
+    }
+  }
+
+  const result = base ? scan(base, query, null) : scan(index.entries, query, selectedCategory);
+  if (answers.size >= ANSWERS_PER_CATEGORY) {
+    const oldest = answers.keys().next().value;
+    if (oldest !== undefined) answers.delete(oldest);
+  }
+  answers.set(query, result);
+  return result;
+}
+
+/** `category` null: the entries are already of the selected category. */
+function scan(entries: readonly IndexedNews[], query: string, category: string | null): IndexedNews[] {
   // A feed holds few distinct categories, so the match rule runs once per label, not once per article.
   const categoryVerdicts = new Map<string, boolean>();
   const result: IndexedNews[] = [];
-  for (const entry of index.entries) {
-    const category = entry.item.category;
-    let inCategory = categoryVerdicts.get(category);
-    if (inCategory === undefined) {
-      inCategory = isCategoryMatch(category, selectedCategory);
-      categoryVerdicts.set(category, inCategory);
+  for (const entry of entries) {
+    if (category !== null) {
+      const label = entry.item.category;
+      let inCategory = categoryVerdicts.get(label);
+      if (inCategory === undefined) {
+        inCategory = isCategoryMatch(label, category);
+        categoryVerdicts.set(label, inCategory);
+      }
+      if (!inCategory) continue;
     }
-    if (!inCategory) continue;
-    if (query === '' || containsQuery(entry.folded, query)) result.push(entry);
+    if (query === '' || containsQuery(entry, query)) result.push(entry);
   }
   return result;
 }

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { isCategoryMatch, normalizeCategory } from '@/store/categories';
 import type { NewsItem } from '@/store/types';
 
-import { buildNewsIndex, filterNews, filterNewsIndex, hasActiveFilters } from '../filterNews';
+import { buildNewsIndex, filterNews, filterNewsIndex, foldSearchText, hasActiveFilters } from '../filterNews';
 
 function article(id: string, fields: Partial<NewsItem> = {}): NewsItem {
   return {
@@ -42,9 +42,18 @@ test.each([
   expect(ids(filterNews(FEED, category, search))).toEqual(expected);
 });
 
-test('a match never spans two fields', () => {
+test('a match never spans two fields, not even with a pasted NUL', () => {
   const items = [article('1', { title: 'abc', summary: 'def' })];
   expect(filterNews(items, 'Todos', 'cd')).toEqual([]);
+  expect(filterNews(items, 'Todos', 'c\u0000d')).toEqual([]);
+  expect(filterNews([article('2', { content: 'x\u0000y' })], 'Todos', 'x\u0000y')).toHaveLength(1);
+});
+
+test('the same question on the same index gives the same answer without scanning again', () => {
+  const index = buildNewsIndex(FEED);
+  const first = filterNewsIndex(index, 'Todos', 'feria');
+  expect(filterNewsIndex(index, 'Todos', ' FERIA ')).toBe(first);
+  expect(filterNewsIndex(index, 'Seguridad', 'feria')).not.toBe(first);
 });
 
 test('repeated ids still get distinct list keys', () => {
@@ -57,6 +66,31 @@ test('filters are active with a search text or a chip other than the "all" ones'
   expect(hasActiveFilters('  ', 'Todo')).toBe(false);
   expect(hasActiveFilters('a', 'Todos')).toBe(true);
   expect(hasActiveFilters('', 'Cultura')).toBe(true);
+});
+
+test('typing on, erasing and switching chips on one index answers as a fresh filter would', () => {
+  const words = fc.constantFrom('', 'p', 'po', 'pol', 'polic', 'policia', 'fe', 'feria', 'a', 'ía', 'x');
+  const chips = fc.constantFrom('Todos', 'Seguridad', 'Economia', 'seg', 'Cultura');
+  const feed = fc.array(
+    fc.record({
+      title: fc.constantFrom('Policía', 'Feria', 'Plaza', ''),
+      summary: fc.constantFrom('la feria', 'policías', 'x', ''),
+      content: fc.constantFrom('apolo', 'Ferias', ''),
+      category: fc.constantFrom('Seguridad', 'Economía', 'Cultura', ''),
+    }),
+    { maxLength: 10 },
+  );
+  fc.assert(
+    fc.property(feed, fc.array(fc.tuple(chips, words), { minLength: 1, maxLength: 30 }), (fields, steps) => {
+      const items = fields.map((f, i) => article(String(i), f));
+      const index = buildNewsIndex(items);
+      for (const [chip, query] of steps) {
+        expect(ids(filterNewsIndex(index, chip, query).map((entry) => entry.item))).toEqual(
+          ids(filterNews(items, chip, query)),
+        );
+      }
+    }),
+  );
 });
 
 test('the indexed filter gives what the plain rule gives, for any feed and query', () => {
@@ -80,5 +114,19 @@ test('the indexed filter gives what the plain rule gives, for any feed and query
       const actual = filterNewsIndex(buildNewsIndex(items), category, search).map((entry) => entry.item);
       expect(actual).toEqual(expected);
     }),
+  );
+});
+
+test('the fast folding of article texts is exactly the category folding', () => {
+  const latin = fc.constantFrom('á', 'É', 'ñ', 'Ñ', 'ü', 'ç', 'ø', 'ß', 'İ', 'ǅ', '“', '¿', '\u0301', '\u0323', 'Σ', 'ǘ', 'ẞ', '🎉', ' ', 'a');
+  const text = fc.oneof(
+    fc.array(latin, { maxLength: 12 }).map((chars) => chars.join('')),
+    fc.string({ unit: 'binary', maxLength: 12 }),
+  );
+  fc.assert(
+    fc.property(text, (value) => {
+      expect(foldSearchText(value)).toBe(normalizeCategory(value));
+    }),
+    { numRuns: 2000 },
   );
 });

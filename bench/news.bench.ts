@@ -1,0 +1,136 @@
+/**
+ * Feed filtering speed: building the folded index of a long feed once, then filtering it on every
+ * change of search text or chip, as a reader types. Run: npx tsx bench/news.bench.ts
+ * Writes bench/out/news.json. One frame at 60 Hz is 16.7 ms; each filter pass must fit well inside.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { buildNewsIndex, filterNewsIndex } from '../src/news/filterNews';
+import type { NewsItem } from '../src/store/types';
+
+const FRAME_MS = 16;
+const CATEGORIES = ['Seguridad', 'Deportes', 'Distritos', 'Cultura', 'Economía', 'Política', 'Transporte', ''];
+const WORDS = [
+  'vecinos', 'alcaldía', 'distrito', 'policía', 'feria', 'mercado', 'obra', 'avenida', 'teleférico',
+  'cultura', 'folklórica', 'campeonato', 'barrial', 'seguridad', 'junta', 'vecinal', 'educación', 'salud',
+  'transporte', 'ruta', 'minibús', 'presupuesto', 'concejo', 'municipal', 'plaza', 'entrada', 'Año', 'niñez',
+];
+
+/** Deterministic pseudo-random numbers, so every run filters the same feed. */
+function generator(seed: number) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+function sentence(random: () => number, words: number): string {
+  const out: string[] = [];
+  for (let i = 0; i < words; i += 1) out.push(WORDS[Math.floor(random() * WORDS.length)]);
+  const text = out.join(' ');
+  return text.charAt(0).toUpperCase() + text.slice(1) + '.';
+}
+
+function makeFeed(count: number): NewsItem[] {
+  const random = generator(count);
+  return Array.from({ length: count }, (_, i) => ({
+    id: String(i + 1),
+    category: CATEGORIES[i % CATEGORIES.length],
+    timeAgo: 'Hace 1 hora',
+    title: sentence(random, 8),
+    summary: sentence(random, 22),
+    // About 800 characters of body, in several paragraphs.
+    content: [sentence(random, 40), sentence(random, 40), sentence(random, 30)].join('\n'),
+    imageUrl: '',
+    esUrgente: i % 17 === 0,
+    fechaPublicacion: new Date(Date.UTC(2024, 10, 1) - i * 60_000).toISOString(),
+  }));
+}
+
+/** What a reader does: types two queries letter by letter, erases one, and changes chips. */
+function changes(): { category: string; search: string }[] {
+  const steps: { category: string; search: string }[] = [];
+  for (const query of ['policia municipal', 'FERIA de la niñez']) {
+    for (let i = 1; i <= query.length; i += 1) steps.push({ category: 'Todos', search: query.slice(0, i) });
+  }
+  for (let i = 'feria'.length; i >= 0; i -= 1) steps.push({ category: 'Todos', search: 'feria'.slice(0, i) });
+  for (const category of ['Seguridad', 'Economia', 'Todos', 'seg', 'Transporte']) steps.push({ category, search: '' });
+  steps.push({ category: 'Cultura', search: 'entrada' });
+  steps.push({ category: 'Cultura', search: 'zzz sin coincidencias' });
+  return steps;
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+const round = (value: number) => Math.round(value * 1000) / 1000;
+
+function measure(count: number) {
+  const feed = makeFeed(count);
+  // Warm the engine so the first timings are not the JIT's.
+  for (let i = 0; i < 3; i += 1) {
+    const warm = buildNewsIndex(feed);
+    for (const step of changes()) filterNewsIndex(warm, step.category, step.search);
+  }
+
+  const buildTimes: number[] = [];
+  let index = buildNewsIndex(feed);
+  for (let i = 0; i < 5; i += 1) {
+    const start = performance.now();
+    index = buildNewsIndex(feed);
+    buildTimes.push(performance.now() - start);
+  }
+
+  // Each round starts from a fresh index, as after a new list: the index remembers its answers, and
+  // a round on a used index would only measure those memories.
+  const times: number[] = [];
+  let worst = { ms: 0, category: '', search: '' };
+  let matches = 0;
+  for (let run = 0; run < 5; run += 1) {
+    index = buildNewsIndex(feed);
+    for (const step of changes()) {
+      const start = performance.now();
+      const result = filterNewsIndex(index, step.category, step.search);
+      const elapsed = performance.now() - start;
+      times.push(elapsed);
+      if (elapsed > worst.ms) worst = { ms: round(elapsed), ...step };
+      matches += result.length;
+    }
+  }
+  const sorted = [...times].sort((a, b) => a - b);
+  return {
+    articles: count,
+    indexBuildMs: { median: round(percentile([...buildTimes].sort((a, b) => a - b), 50)), max: round(Math.max(...buildTimes)) },
+    filterPerChangeMs: {
+      samples: times.length,
+      median: round(percentile(sorted, 50)),
+      p95: round(percentile(sorted, 95)),
+      max: round(sorted[sorted.length - 1]),
+    },
+    slowestChange: worst,
+    fitsFrame: percentile(sorted, 95) < FRAME_MS,
+    matchesSeen: matches,
+  };
+}
+
+const results = [2_000, 20_000].map(measure);
+const report = {
+  name: 'news feed filtering',
+  frameBudgetMs: FRAME_MS,
+  node: process.version,
+  date: new Date().toISOString(),
+  results,
+};
+
+const outDir = path.join(__dirname, 'out');
+mkdirSync(outDir, { recursive: true });
+writeFileSync(path.join(outDir, 'news.json'), `${JSON.stringify(report, null, 2)}\n`);
+for (const r of results) {
+  console.log(
+    `📊 [BENCH] ${r.articles} noticias: índice ${r.indexBuildMs.median} ms; filtro por cambio mediana ${r.filterPerChangeMs.median} ms, p95 ${r.filterPerChangeMs.p95} ms, máx ${r.filterPerChangeMs.max} ms`,
+  );
+}
