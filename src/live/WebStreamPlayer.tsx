@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import WebView, { type WebViewMessageEvent } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
@@ -59,7 +59,8 @@ export function WebStreamPlayer({ embedUrl, qualityId, muted = false }: WebStrea
     return () => clearTimeout(cap);
   }, [embedUrl, hide]);
 
-  useEffect(() => {
+  // A layout effect: its clean-up runs while the web view is still attached, so the pause reaches it.
+  useLayoutEffect(() => {
     const off = onAppStateChange((state) => {
       if (state === 'inactive' || state === 'background') inject(PAUSE_SCRIPT);
     });

@@ -28,6 +28,7 @@ export function useQualityButton(): QualityButtonControl {
   const [shown, setShown] = useState(true);
   const shownRef = useRef(true);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fadeDone = useRef<ReturnType<typeof setTimeout> | null>(null);
   const alive = useRef(true);
 
   const actions = useMemo(() => {
@@ -39,11 +40,19 @@ export function useQualityButton(): QualityButtonControl {
       if (hideTimer.current) clearTimeout(hideTimer.current);
       hideTimer.current = null;
     };
-    // A fade that another fade interrupts never "completes", so it settles nothing.
+    const cancelFade = () => {
+      if (fadeDone.current) clearTimeout(fadeDone.current);
+      fadeDone.current = null;
+    };
+    // The fade's end is kept on our own clock rather than the animation's callback, so the schedule is
+    // the same wherever animations run (or are switched off); a newer fade replaces an unfinished one.
     const fade = (toValue: number, duration: number, done: () => void) => {
-      Animated.timing(opacity, { toValue, duration, useNativeDriver: USE_NATIVE_DRIVER }).start(({ finished }) => {
-        if (finished && alive.current) done();
-      });
+      cancelFade();
+      Animated.timing(opacity, { toValue, duration, useNativeDriver: USE_NATIVE_DRIVER }).start();
+      fadeDone.current = setTimeout(() => {
+        fadeDone.current = null;
+        if (alive.current) done();
+      }, duration);
     };
     const scheduleHide = (delay: number) => {
       cancelHide();
@@ -62,7 +71,7 @@ export function useQualityButton(): QualityButtonControl {
       fade(0, BUTTON_TIMING.fadeOutNowMs, () => setFlag(false));
     };
     const toggle = () => (shownRef.current ? hideNow() : show());
-    return { cancelHide, scheduleHide, show, hideNow, toggle };
+    return { cancelHide, cancelFade, scheduleHide, show, hideNow, toggle };
   }, [opacity]);
 
   useEffect(() => {
@@ -71,6 +80,7 @@ export function useQualityButton(): QualityButtonControl {
     return () => {
       alive.current = false;
       actions.cancelHide();
+      actions.cancelFade();
       opacity.stopAnimation();
     };
   }, [actions, opacity]);

@@ -34,12 +34,15 @@ const swallowTouch = () => true;
 export function QualityMenu({ visible, current, onSelect, onClose }: QualityMenuProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
-      <Pressable
-        style={styles.backdrop}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="Cerrar menú de calidad"
-      >
+      <View style={styles.container}>
+        {/* The backdrop lies behind the sheet, not around it, so the sheet's cards stay reachable one
+            by one for screen readers and a tap on the sheet never closes the menu. */}
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar menú de calidad"
+        />
         <View style={styles.sheet} onStartShouldSetResponder={swallowTouch} accessibilityViewIsModal>
           <View style={styles.header}>
             <SlidersHorizontal size={20} color={colors.brand} />
@@ -91,13 +94,14 @@ export function QualityMenu({ visible, current, onSelect, onClose }: QualityMenu
             );
           })}
         </View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'flex-end', alignItems: 'center' },
+  container: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdrop },
   sheet: {
     width: '100%',
     maxWidth: 560,
