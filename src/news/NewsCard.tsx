@@ -96,7 +96,7 @@ function NewsCardView({
           source={source}
           resizeMode={imageResizeMode}
           onError={handleImageError}
-          style={StyleSheet.absoluteFill}
+          style={styles.fill}
           accessibilityIgnoresInvertColors
         />
         <LinearGradient colors={SHADE} style={styles.shade} pointerEvents="none" />
@@ -157,6 +157,8 @@ export const NewsCard = memo(NewsCardView);
 NewsCard.displayName = 'NewsCard';
 
 const styles = StyleSheet.create({
+  // Built-in pictures carry their own size on the web; an explicit size keeps them inside their area.
+  fill: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
   card: {
     backgroundColor: colors.surface,
     borderRadius: radius.lg,

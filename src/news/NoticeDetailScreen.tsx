@@ -186,7 +186,7 @@ export function NoticeDetailScreen() {
             source={imageFailed ? DEFAULT_NEWS_IMAGE : picture}
             resizeMode="cover"
             onError={() => setImageFailed(true)}
-            style={StyleSheet.absoluteFill}
+            style={styles.fill}
             accessibilityIgnoresInvertColors
           />
           <LinearGradient colors={SHADE} style={StyleSheet.absoluteFill} pointerEvents="none" />
@@ -285,6 +285,8 @@ export function NoticeDetailScreen() {
 }
 
 const styles = StyleSheet.create({
+  // Built-in pictures carry their own size on the web; an explicit size keeps them inside their area.
+  fill: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
   screen: { flex: 1, backgroundColor: colors.studio },
   topBar: {
     flexDirection: 'row',
@@ -309,7 +311,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.75 },
   scroll: { flex: 1 },
-  hero: { width: '100%', height: 250, backgroundColor: colors.surface, justifyContent: 'flex-end' },
+  hero: { width: '100%', height: 250, backgroundColor: colors.surface, justifyContent: 'flex-end', overflow: 'hidden' },
   pills: { flexDirection: 'row', gap: spacing.sm, padding: spacing.lg },
   pill: {
     flexDirection: 'row',
