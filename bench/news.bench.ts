@@ -104,15 +104,14 @@ function measure(count: number) {
   const sorted = [...times].sort((a, b) => a - b);
   return {
     articles: count,
-    indexBuildMs: { median: round(percentile([...buildTimes].sort((a, b) => a - b), 50)), max: round(Math.max(...buildTimes)) },
-    filterPerChangeMs: {
-      samples: times.length,
-      median: round(percentile(sorted, 50)),
-      p95: round(percentile(sorted, 95)),
-      max: round(sorted[sorted.length - 1]),
-    },
-    slowestChange: worst,
+    samples: times.length,
+    indexBuildMs: round(percentile([...buildTimes].sort((a, b) => a - b), 50)),
+    filterMedianMs: round(percentile(sorted, 50)),
+    filterP95Ms: round(percentile(sorted, 95)),
+    filterMaxMs: round(sorted[sorted.length - 1]),
+    slowestChange: `${worst.category} / "${worst.search}"`,
     fitsFrame: percentile(sorted, 95) < FRAME_MS,
+    // Keeps the filter's work from being optimised away, and shows the cases really matched.
     matchesSeen: matches,
   };
 }
@@ -131,6 +130,6 @@ mkdirSync(outDir, { recursive: true });
 writeFileSync(path.join(outDir, 'news.json'), `${JSON.stringify(report, null, 2)}\n`);
 for (const r of results) {
   console.log(
-    `📊 [BENCH] ${r.articles} noticias: índice ${r.indexBuildMs.median} ms; filtro por cambio mediana ${r.filterPerChangeMs.median} ms, p95 ${r.filterPerChangeMs.p95} ms, máx ${r.filterPerChangeMs.max} ms`,
+    `📊 [BENCH] ${r.articles} noticias: índice ${r.indexBuildMs} ms; filtro por cambio mediana ${r.filterMedianMs} ms, p95 ${r.filterP95Ms} ms, máx ${r.filterMaxMs} ms (${r.slowestChange})`,
   );
 }
