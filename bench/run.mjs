@@ -1,0 +1,439 @@
+#!/usr/bin/env node
+// `npm run bench`: exports the app and a minimal expo-router app for the web, measures browser start-up
+// and video start in headless Chromium, counts renders under jest, runs the other bench/*.bench.ts
+// files, then prints one table and writes bench/report.json (and the figures table of bench/README.md).
+// Goals are reported as met or not; they never fail the run. Only a broken measurement does.
+//
+//   node bench/run.mjs                     everything
+//   node bench/run.mjs startup video       only these parts (startup, video, renders, others)
+//   BENCH_ROUNDS=7 node bench/run.mjs      loads per app in the browser parts (default 5)
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createConnection, createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../e2e/chromium.mjs';
+import { startStaticServer } from '../e2e/staticServer.mjs';
+import { bundleBreakdown, measureStartup } from './startup.mjs';
+import { ensureStream, measureVideo, startVideoServer } from './video.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '..');
+const outDir = path.join(here, 'out');
+const appDist = path.join(outDir, 'app-dist');
+const minimalDist = path.join(outDir, 'minimal-dist');
+const minimalRoot = path.join(here, 'minimal');
+
+const PARTS = ['startup', 'video', 'renders', 'others'];
+const asked = process.argv.slice(2).filter((a) => PARTS.includes(a));
+const parts = new Set(asked.length ? asked : PARTS);
+const ROUNDS = Math.max(1, Number.parseInt(process.env.BENCH_ROUNDS ?? '5', 10) || 5);
+const CPU_THROTTLE = 4;
+const OTHER_TIMEOUT_MS = Number.parseInt(process.env.BENCH_OTHER_TIMEOUT_MS ?? '150000', 10);
+const WELCOME_TEXT = 'Continuar como Espectador';
+const MINIMAL_TEXT = 'Hola desde la app mínima';
+
+const GOALS = {
+  jsGzipBytes: 1.5,
+  firstTextMs: 1.3,
+  firstFrameMs: 1.2,
+};
+
+const log = (line) => console.log(line);
+const started = Date.now();
+
+// ── Small helpers ───────────────────────────────────────────────────────────────────────────────
+
+function run(command, args, { cwd = root, env = {}, timeoutMs = 0, logFile } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    let timedOut = false;
+    const timer = timeoutMs
+      ? setTimeout(() => {
+          timedOut = true;
+          child.kill('SIGTERM');
+        }, timeoutMs)
+      : null;
+    child.on('close', (code) => {
+      if (timer) clearTimeout(timer);
+      if (logFile) writeFileSync(logFile, output);
+      resolve({ code: timedOut ? null : code, timedOut, output });
+    });
+  });
+}
+
+function portIsClosed(port) {
+  return new Promise((resolve) => {
+    const socket = createConnection({ host: '127.0.0.1', port });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(false);
+    });
+    socket.once('error', () => resolve(true));
+  });
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * A backend address where nothing answers, so the app starts as with its backend down. Port 9 keeps
+ * the address the same from run to run (Metro's cache then stays good); another port is used only
+ * when something listens there.
+ */
+async function closedBackend() {
+  if (await portIsClosed(9)) return { url: 'http://127.0.0.1:9', stable: true };
+  return { url: `http://127.0.0.1:${await freePort()}`, stable: false };
+}
+
+function exportWeb({ projectRoot, output, env, clear }) {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', output, '--source-maps'];
+  if (clear) args.push('--clear');
+  return run('npx', args, {
+    cwd: projectRoot,
+    env: { EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+    logFile: `${output}.log`,
+  });
+}
+
+const ratio = (ours, base) => (typeof ours === 'number' && typeof base === 'number' && base > 0 ? ours / base : null);
+const kib = (bytes) => (typeof bytes === 'number' ? `${(bytes / 1024).toFixed(0)} KiB` : '—');
+const ms = (value) => (typeof value === 'number' ? `${value.toFixed(0)} ms` : '—');
+const times = (value) => (typeof value === 'number' ? `${value.toFixed(2)}×` : '—');
+const num = (value) => (typeof value === 'number' ? String(Math.round(value * 100) / 100) : '—');
+
+// ── Figures of the other helpers' bench files ───────────────────────────────────────────────────
+
+const SKIPPED_KEYS = new Set(['name', 'date', 'node', 'version', 'description', 'command']);
+const LABEL_KEYS = ['name', 'label', 'case', 'scenario', 'endpoint', 'path', 'articles', 'size', 'count', 'n'];
+const MAX_ROWS_PER_FILE = 16;
+/** Names that read as a measurement or a verdict; counts and checksums stay in report.json only. */
+function isFigureName(name) {
+  return (
+    /(Ms|_ms|^ms|Seconds|_s)$/.test(name) ||
+    /[a-z]Per[A-Z]/.test(name) ||
+    /(median|mean|avg|p\d\d|rate|ratio|throughput)$/i.test(name) ||
+    /^(ok|met|pass|passed)$/i.test(name) ||
+    /^(fits|goal|within)/i.test(name)
+  );
+}
+
+/** Every number and flag of a bench file's JSON, as dotted names; array items named by a label field. */
+function flatten(value, prefix, rows) {
+  if (typeof value === 'number' || typeof value === 'boolean') {
+    rows.push([prefix, value]);
+    return;
+  }
+  if (Array.isArray(value)) {
+    value.forEach((item, i) => {
+      let label = String(i);
+      if (item && typeof item === 'object' && !Array.isArray(item)) {
+        const key = LABEL_KEYS.find((k) => typeof item[k] === 'string' || typeof item[k] === 'number');
+        if (key) label = `${key}=${item[key]}`;
+      }
+      flatten(item, prefix ? `${prefix}[${label}]` : `[${label}]`, rows);
+    });
+    return;
+  }
+  if (value && typeof value === 'object') {
+    for (const [key, inner] of Object.entries(value)) {
+      if (SKIPPED_KEYS.has(key) && prefix === '') continue;
+      flatten(inner, prefix ? `${prefix}.${key}` : key, rows);
+    }
+  }
+}
+
+async function runOtherBenches() {
+  const files = readdirSync(here)
+    .filter((f) => f.endsWith('.bench.ts'))
+    .sort();
+  const results = {};
+  for (const file of files) {
+    const name = file.slice(0, -'.bench.ts'.length);
+    const json = path.join(outDir, `${name}.json`);
+    const before = existsSync(json) ? statSync(json).mtimeMs : 0;
+    log(`⏱️  [BENCH] Corriendo bench/${file} ...`);
+    const t0 = Date.now();
+    const done = await run('npx', ['tsx', path.join('bench', file)], {
+      timeoutMs: OTHER_TIMEOUT_MS,
+      logFile: path.join(outDir, `${name}.log`),
+    });
+    const seconds = (Date.now() - t0) / 1000;
+    const fresh = existsSync(json) && statSync(json).mtimeMs > before;
+    if (done.code !== 0 || !fresh) {
+      const why = done.timedOut
+        ? `se pasó de ${OTHER_TIMEOUT_MS / 1000} s`
+        : done.code !== 0
+          ? `terminó con código ${done.code}`
+          : `no escribió bench/out/${name}.json`;
+      log(`⚠️ [BENCH] bench/${file} ${why}; ver bench/out/${name}.log`);
+      results[name] = { ok: false, error: why, seconds };
+      continue;
+    }
+    try {
+      results[name] = { ok: true, seconds, data: JSON.parse(readFileSync(json, 'utf8')) };
+    } catch (error) {
+      results[name] = { ok: false, error: `JSON ilegible: ${error.message}`, seconds };
+    }
+  }
+  return results;
+}
+
+// ── The run ─────────────────────────────────────────────────────────────────────────────────────
+
+mkdirSync(outDir, { recursive: true });
+const report = {
+  date: new Date().toISOString(),
+  machine: { cpus: os.cpus().length, cpuModel: os.cpus()[0]?.model ?? '', memoryGiB: Math.round(os.totalmem() / 2 ** 30), node: process.version },
+  settings: { rounds: ROUNDS, cpuThrottle: CPU_THROTTLE, parts: [...parts] },
+};
+let broken = false;
+const closers = [];
+
+try {
+  const needBrowser = parts.has('startup') || parts.has('video');
+  const executablePath = needBrowser ? findChromium() : null;
+  if (needBrowser && !executablePath) {
+    throw new Error('No se encontró Chromium. Instálalo (Debian: apt-get install -y chromium) o indica su ruta en CHROMIUM_PATH.');
+  }
+
+  // Render counts need no export: they run beside the two exports.
+  const rendersJson = path.join(outDir, 'renders.json');
+  let renders = null;
+  if (parts.has('renders')) {
+    rmSync(rendersJson, { force: true });
+    log('🧮 [BENCH] Contando renders con jest (bench/jest.config.js) ...');
+    renders = run('npx', ['jest', '--config', 'bench/jest.config.js', '--ci'], {
+      logFile: path.join(outDir, 'renders.log'),
+    });
+  }
+
+  let backend = null;
+  if (needBrowser) {
+    backend = await closedBackend();
+    report.settings.backend = backend.url;
+    log(`🏗️  [BENCH] Exportando la app (backend caído en ${backend.url}) y la app mínima ...`);
+    const t0 = Date.now();
+    const [ours, minimal] = await Promise.all([
+      exportWeb({ projectRoot: root, output: appDist, env: { EXPO_PUBLIC_API_BASE_URL: backend.url }, clear: !backend.stable }),
+      parts.has('startup') ? exportWeb({ projectRoot: minimalRoot, output: minimalDist, env: {} }) : Promise.resolve({ code: 0 }),
+    ]);
+    if (ours.code !== 0) throw new Error(`la exportación de la app falló; ver ${appDist}.log`);
+    if (minimal.code !== 0) throw new Error(`la exportación de la app mínima falló; ver ${minimalDist}.log`);
+    report.settings.exportSeconds = Math.round((Date.now() - t0) / 100) / 10;
+  }
+
+  let browser = null;
+  if (needBrowser) {
+    browser = await chromium.launch({
+      executablePath,
+      // Nothing leaves the machine: every name but the loopback address fails to resolve, so the
+      // seed YouTube link and any outside picture fail at once, the same way on every run.
+      args: ['--autoplay-policy=no-user-gesture-required', '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1'],
+    });
+    closers.push(() => browser.close());
+    report.machine.chromium = browser.version();
+  }
+
+  if (parts.has('startup')) {
+    const app = await startStaticServer({ distDir: appDist });
+    const minimal = await startStaticServer({ distDir: minimalDist });
+    closers.push(app.close, minimal.close);
+    log(`🚀 [BENCH] Arranque en el navegador: ${ROUNDS} cargas de cada app, CPU ${CPU_THROTTLE}× más lenta ...`);
+    const startup = await measureStartup({
+      browser,
+      rounds: ROUNDS,
+      throttle: CPU_THROTTLE,
+      log,
+      targets: [
+        { key: 'ours', url: `http://127.0.0.1:${app.port}/`, text: WELCOME_TEXT },
+        { key: 'minimal', url: `http://127.0.0.1:${minimal.port}/`, text: MINIMAL_TEXT },
+      ],
+    });
+    for (const key of ['ours', 'minimal']) {
+      if (startup[key].samples.length === 0) throw new Error(`ninguna carga de «${key}» llegó a su texto: ${startup[key].errors[0]}`);
+    }
+    const ours = bundleBreakdown(appDist, startup.ours.files.map((f) => f.file));
+    const base = bundleBreakdown(minimalDist, startup.minimal.files.map((f) => f.file), 1000);
+    if (ours && base) {
+      const baseBytes = new Map(base.top.map((row) => [row.owner, row.bytes]));
+      for (const row of ours.top) row.minimalBytes = baseBytes.get(row.owner) ?? 0;
+    }
+    report.startup = { ...startup, bundle: ours };
+  }
+
+  if (parts.has('video')) {
+    const streamDir = ensureStream(outDir);
+    const videoServer = await startVideoServer(streamDir);
+    const app = await startStaticServer({ distDir: appDist });
+    closers.push(videoServer.close, app.close);
+    const stream = `${videoServer.url}/hls/index.m3u8`;
+    log(`🎬 [BENCH] Inicio de video: TV (?tv=1) contra página mínima con hls.js, ${ROUNDS} veces cada una ...`);
+    const video = await measureVideo({
+      browser,
+      rounds: ROUNDS,
+      throttle: CPU_THROTTLE,
+      log,
+      targets: [
+        {
+          key: 'ours',
+          url: `http://127.0.0.1:${app.port}/?tv=1`,
+          prepare: (context) =>
+            context.route('**/api/EnVivo/actual', (route) =>
+              route.fulfill({ json: { urlStream: stream, isLive: true, tituloEmision: 'Bench' } }),
+            ),
+        },
+        { key: 'bare', url: `${videoServer.url}/?src=${encodeURIComponent(stream)}` },
+      ],
+    });
+    if (video.bare.missing) throw new Error(`la página mínima no reprodujo el stream: ${video.bare.missing}`);
+    report.video = { stream: path.relative(root, streamDir), ...video };
+  }
+
+  while (closers.length) await closers.pop()();
+
+  if (renders) {
+    const done = await renders;
+    if (done.code !== 0 || !existsSync(rendersJson)) {
+      log(`⚠️ [BENCH] El conteo de renders falló; ver bench/out/renders.log`);
+      report.renders = { ok: false, error: `jest terminó con código ${done.code}` };
+      broken = true;
+    } else {
+      report.renders = { ok: true, ...JSON.parse(readFileSync(rendersJson, 'utf8')) };
+    }
+  }
+
+  if (parts.has('others')) report.others = await runOtherBenches();
+} catch (error) {
+  console.error('❌ [BENCH]', error instanceof Error ? error.message : error);
+  broken = true;
+} finally {
+  while (closers.length) {
+    try {
+      await closers.pop()();
+    } catch {
+      // already closed
+    }
+  }
+}
+
+// ── The table ───────────────────────────────────────────────────────────────────────────────────
+
+const rows = [];
+const goals = [];
+function goalRow(figure, oursValue, baseValue, format, goalKey) {
+  const r = ratio(oursValue, baseValue);
+  const limit = GOALS[goalKey];
+  let verdict = '';
+  if (limit) {
+    verdict = r === null ? 'n/a' : r <= limit ? 'pass' : 'FAIL';
+    goals.push({ figure, ratio: r, goal: limit, met: r === null ? null : r <= limit });
+  }
+  rows.push([figure, format(oursValue), format(baseValue), times(r), limit ? `≤ ${limit}×` : '', verdict]);
+}
+
+if (report.startup) {
+  const o = report.startup.ours.median;
+  const m = report.startup.minimal.median;
+  goalRow('First-screen JS (gzip)', o.jsGzipBytes, m.jsGzipBytes, kib, 'jsGzipBytes');
+  goalRow('Time to first text', o.firstTextMs, m.firstTextMs, ms, 'firstTextMs');
+  goalRow('Largest contentful paint', o.lcpMs, m.lcpMs, ms);
+  goalRow('Total blocking time', o.tbtMs, m.tbtMs, ms);
+}
+if (report.video) {
+  const o = report.video.ours;
+  const b = report.video.bare;
+  if (o.missing) {
+    rows.push(['Video first frame (TV)', 'n/a', ms(b.median.firstFrameMs), '—', `≤ ${GOALS.firstFrameMs}×`, 'n/a']);
+    goals.push({ figure: 'Video first frame (TV)', ratio: null, goal: GOALS.firstFrameMs, met: null, note: o.missing });
+  } else {
+    goalRow('Video first frame (TV)', o.median.firstFrameMs, b.median.firstFrameMs, ms, 'firstFrameMs');
+    goalRow('  of which after <video> appears', o.median.afterVideoElementMs, b.median.afterVideoElementMs, ms);
+  }
+}
+if (report.renders) {
+  if (report.renders.ok) {
+    const h = report.renders.home ?? {};
+    const f = report.renders.feed ?? {};
+    rows.push(['Home commits per no-op store notification', num(h.commitsPerNotification), '', '', 'ideal 0', '']);
+    rows.push(['  player renders per no-op notification', num(h.playerRendersPerNotification), '', '', 'ideal 0', '']);
+    rows.push(['Feed commits per search keystroke', num(f.commitsPerKeystroke), '', '', 'ideal 1', '']);
+    rows.push(['  card renders per keystroke', num(f.cardRendersPerKeystroke), '', '', '', '']);
+  } else {
+    rows.push(['Render counts', 'failed', '', '', '', '']);
+  }
+}
+for (const [name, result] of Object.entries(report.others ?? {})) {
+  if (!result.ok) {
+    rows.push([`${name}.bench.ts`, `failed: ${result.error}`, '', '', '', '']);
+    continue;
+  }
+  const all = [];
+  flatten(result.data, '', all);
+  const figures = all.filter(([key]) => isFigureName(key.split('.').pop() ?? key));
+  const flat = figures.length ? figures : all;
+  for (const [key, value] of flat.slice(0, MAX_ROWS_PER_FILE)) {
+    rows.push([`${name}: ${key}`, typeof value === 'number' ? num(value) : String(value), '', '', '', '']);
+  }
+  if (flat.length > MAX_ROWS_PER_FILE) {
+    rows.push([`${name}: … ${flat.length - MAX_ROWS_PER_FILE} more figures in bench/report.json`, '', '', '', '', '']);
+  }
+}
+
+const HEADER = ['Figure', 'Ours', 'Baseline', 'Ratio', 'Goal', 'Result'];
+const table = [HEADER, HEADER.map(() => '---'), ...rows].map((r) => `| ${r.join(' | ')} |`).join('\n');
+report.rows = rows.map((r) => Object.fromEntries(HEADER.map((h, i) => [h.toLowerCase(), r[i]])));
+report.goals = goals;
+report.seconds = Math.round((Date.now() - started) / 1000);
+
+console.log('');
+console.log(table);
+console.log('');
+if (report.startup?.bundle) {
+  console.log('First-screen JS by package (minified bytes, from the source maps; ours / minimal):');
+  for (const row of report.startup.bundle.top.slice(0, 10)) {
+    console.log(`  ${row.owner.padEnd(34)} ${kib(row.bytes).padStart(9)}  ${(row.share * 100).toFixed(1).padStart(5)}%   minimal ${kib(row.minimalBytes)}`);
+  }
+  console.log('');
+}
+
+// The files of the export are large and rebuilt on every run; only the figures are kept.
+if (report.startup) {
+  for (const key of ['ours', 'minimal']) {
+    report.startup[key].samples = report.startup[key].samples.map(({ files, ...rest }) => rest);
+  }
+}
+writeFileSync(path.join(here, 'report.json'), JSON.stringify(report, null, 2) + '\n');
+
+// The README carries the latest full run's table between its markers.
+const readme = path.join(here, 'README.md');
+if (!broken && parts.size === PARTS.length && existsSync(readme)) {
+  const text = readFileSync(readme, 'utf8');
+  const start = '<!-- figures:start -->';
+  const end = '<!-- figures:end -->';
+  const a = text.indexOf(start);
+  const b = text.indexOf(end);
+  if (a >= 0 && b > a) {
+    const stamp = `Measured ${report.date.slice(0, 10)} on ${report.machine.cpus} cores (${report.machine.cpuModel.trim()}), ` +
+      `Chromium ${report.machine.chromium ?? '?'}, CPU throttled ${CPU_THROTTLE}×, medians of ${ROUNDS} loads each.`;
+    writeFileSync(readme, `${text.slice(0, a + start.length)}\n${stamp}\n\n${table}\n${text.slice(b)}`);
+  }
+}
+
+console.log(`📄 [BENCH] Informe escrito en bench/report.json (${report.seconds} s en total).`);
+process.exit(broken ? 1 : 0);

@@ -1,0 +1,231 @@
+// Browser start-up of the web export against a minimal expo-router app on the same packages:
+// the JavaScript the first screen pulls in, the time until its first text is in the page, the
+// largest contentful paint and the main thread's blocking time, under a 4× slower CPU.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/** Long tasks are counted from navigation until this long after the first text. */
+export const SETTLE_MS = 500;
+/** Wait this long after the first text before reading the observers, so late entries are in. */
+const READ_AFTER_MS = 1000;
+const TEXT_TIMEOUT_MS = 30000;
+const VIEWPORT = { width: 412, height: 915 };
+
+export function median(values) {
+  const sorted = values.filter((v) => typeof v === 'number' && Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return null;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Runs before any script of the page: watches for the text and keeps every paint and long task. */
+function observerScript(text) {
+  return `(() => {
+  const bench = (window.__bench = { textAt: null, lcp: null, longTasks: [] });
+  const wanted = ${JSON.stringify(text)};
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.lcp = e.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  } catch {}
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+  const check = () => {
+    if (bench.textAt !== null) return;
+    const body = document.body;
+    if (body && body.textContent && body.textContent.includes(wanted)) {
+      bench.textAt = performance.now();
+      watcher.disconnect();
+    }
+  };
+  const watcher = new MutationObserver(check);
+  watcher.observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+}
+
+/** One cold load of one app in a fresh context (empty cache) with the CPU slowed down. */
+async function loadOnce(browser, target, throttle) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  try {
+    await context.addInitScript({ content: observerScript(target.text) });
+    const page = await context.newPage();
+    const scripts = new Map();
+    page.on('response', (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      const url = response.url();
+      if (!scripts.has(url)) scripts.set(url, response.body().catch(() => null));
+    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+
+    await page.goto(target.url, { waitUntil: 'commit' });
+    try {
+      await page.waitForFunction(() => window.__bench && window.__bench.textAt !== null, null, {
+        timeout: TEXT_TIMEOUT_MS,
+        polling: 100,
+      });
+    } catch {
+      return { error: `el texto «${target.text}» no apareció en ${TEXT_TIMEOUT_MS / 1000} s` };
+    }
+    await page.waitForTimeout(READ_AFTER_MS);
+    const seen = await page.evaluate(() => window.__bench);
+    // Only the scripts the first screen asked for: those requested before the reading.
+    const bodies = await Promise.all([...scripts.entries()].map(async ([url, body]) => [url, await body]));
+    let raw = 0;
+    let gzip = 0;
+    const files = [];
+    for (const [url, body] of bodies) {
+      if (!body) continue;
+      const packed = gzipSync(body).length;
+      raw += body.length;
+      gzip += packed;
+      files.push({ file: new URL(url).pathname, bytes: body.length, gzipBytes: packed });
+    }
+    const limit = seen.textAt + SETTLE_MS;
+    const tbt = seen.longTasks
+      .filter(([start]) => start < limit)
+      .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+    return {
+      firstTextMs: seen.textAt,
+      lcpMs: seen.lcp,
+      tbtMs: tbt,
+      longTasks: seen.longTasks.filter(([start]) => start < limit).length,
+      jsBytes: raw,
+      jsGzipBytes: gzip,
+      files,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const FIGURES = ['jsGzipBytes', 'firstTextMs', 'lcpMs', 'tbtMs'];
+
+/**
+ * Loads every target in turn (A B A B ...), `rounds` times each after one discarded warm-up round,
+ * and gives each target's samples and medians.
+ */
+export async function measureStartup({ browser, targets, rounds = 5, throttle = 4, log = () => {} }) {
+  const results = Object.fromEntries(targets.map((t) => [t.key, { url: t.url, text: t.text, samples: [], errors: [] }]));
+  for (let round = 0; round <= rounds; round += 1) {
+    for (const target of targets) {
+      const sample = await loadOnce(browser, target, throttle);
+      if (round === 0) continue; // warm-up: the first launch pays for disk caches of its own
+      if (sample.error) {
+        results[target.key].errors.push(sample.error);
+        log(`  ⚠️ ${target.key} ronda ${round}: ${sample.error}`);
+        continue;
+      }
+      results[target.key].samples.push(sample);
+      log(
+        `  ${target.key} ronda ${round}: texto ${sample.firstTextMs.toFixed(0)} ms, LCP ${sample.lcpMs?.toFixed(0) ?? '—'} ms, ` +
+          `TBT ${sample.tbtMs.toFixed(0)} ms, JS ${(sample.jsGzipBytes / 1024).toFixed(0)} KiB gzip`,
+      );
+    }
+  }
+  for (const result of Object.values(results)) {
+    result.median = Object.fromEntries(FIGURES.map((f) => [f, median(result.samples.map((s) => s[f]))]));
+    result.files = result.samples[0]?.files ?? [];
+  }
+  return results;
+}
+
+// ── Which modules make the first screen's JavaScript ───────────────────────────────────────────
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const B64_VALUE = new Map([...B64].map((c, i) => [c, i]));
+
+/** Generated bytes per original source of one source map (each segment owns the text up to the next). */
+function bytesPerSource(map, code) {
+  const lines = code.split('\n');
+  const sizes = new Array(map.sources.length).fill(0);
+  let source = 0;
+  const mappingLines = map.mappings.split(';');
+  for (let lineNo = 0; lineNo < mappingLines.length; lineNo += 1) {
+    const line = mappingLines[lineNo];
+    const lineLength = (lines[lineNo] ?? '').length + 1;
+    let column = 0;
+    let previous = null;
+    for (const segment of line.split(',')) {
+      if (!segment) continue;
+      const fields = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = B64_VALUE.get(char);
+        value += (digit & 31) << shift;
+        if (digit & 32) {
+          shift += 5;
+        } else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += fields[0];
+      if (previous) sizes[previous.source] += column - previous.column;
+      if (fields.length >= 4) {
+        source += fields[1];
+        previous = { source, column };
+      } else {
+        previous = null;
+      }
+    }
+    if (previous) sizes[previous.source] += Math.max(0, lineLength - previous.column);
+  }
+  return sizes;
+}
+
+/** A readable owner for a source path: the npm package, or the app's own folder. */
+function ownerOf(source) {
+  const normalized = source.replace(/\\/g, '/');
+  const at = normalized.lastIndexOf('node_modules/');
+  if (at >= 0) {
+    const rest = normalized.slice(at + 'node_modules/'.length).split('/');
+    return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
+  }
+  const src = normalized.indexOf('/src/');
+  if (src >= 0 || normalized.startsWith('src/')) {
+    const parts = normalized.slice(src >= 0 ? src + 1 : 0).split('/');
+    return parts.length > 2 ? `${parts[0]}/${parts[1]}` : parts.join('/');
+  }
+  return '(otros)';
+}
+
+/**
+ * Minified bytes of the first screen's scripts by package (or app folder), from the export's source
+ * maps; `files` are the paths the browser requested. Gives null when the export has no maps.
+ */
+export function bundleBreakdown(distDir, files, top = 15) {
+  const totals = new Map();
+  let total = 0;
+  let mapped = false;
+  for (const file of files) {
+    const jsPath = path.join(distDir, file);
+    let code;
+    let map;
+    try {
+      code = readFileSync(jsPath, 'utf8');
+      map = JSON.parse(readFileSync(`${jsPath}.map`, 'utf8'));
+    } catch {
+      continue;
+    }
+    mapped = true;
+    const sizes = bytesPerSource(map, code);
+    map.sources.forEach((source, i) => {
+      const owner = ownerOf(source);
+      totals.set(owner, (totals.get(owner) ?? 0) + sizes[i]);
+      total += sizes[i];
+    });
+  }
+  if (!mapped) return null;
+  const rows = [...totals.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([owner, bytes]) => ({ owner, bytes, share: total ? bytes / total : 0 }));
+  return { totalMappedBytes: total, top: rows };
+}

@@ -1,0 +1,183 @@
+// Video start: time from navigation to the first played frame of the app's TV player on a local HLS
+// stream, against a bare page with one <video> and hls.js on the same stream.
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { median } from './startup.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '..');
+
+const VIDEO_ELEMENT_TIMEOUT_MS = 20000;
+const FIRST_FRAME_TIMEOUT_MS = 20000;
+const VIEWPORT = { width: 1280, height: 720 };
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.m4s': 'video/iso.segment',
+  '.mp4': 'video/mp4',
+};
+
+/**
+ * The stream both pages play: the browser tests' fixture when it is there, else one made here with
+ * ffmpeg (six seconds of test card and tone, 2-second H.264 baseline + AAC segments).
+ */
+export function ensureStream(outDir) {
+  const fixture = path.join(root, 'e2e', 'fixtures', 'hls');
+  if (existsSync(path.join(fixture, 'index.m3u8'))) return fixture;
+  const own = path.join(outDir, 'hls');
+  if (existsSync(path.join(own, 'index.m3u8'))) return own;
+  mkdirSync(own, { recursive: true });
+  const made = spawnSync(
+    'ffmpeg',
+    [
+      '-hide_banner', '-loglevel', 'error', '-y',
+      '-f', 'lavfi', '-i', 'testsrc=size=640x360:rate=25',
+      '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=44100',
+      '-t', '6',
+      '-c:v', 'libx264', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p', '-crf', '32', '-g', '50',
+      '-keyint_min', '50', '-sc_threshold', '0',
+      '-c:a', 'aac', '-b:a', '64k', '-ac', '1',
+      '-hls_time', '2', '-hls_list_size', '0', '-hls_playlist_type', 'vod',
+      '-hls_segment_filename', path.join(own, 'segment%d.ts'),
+      '-f', 'hls', path.join(own, 'index.m3u8'),
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8' },
+  );
+  if (made.status !== 0) throw new Error(`ffmpeg no pudo crear el stream de prueba: ${made.stderr || made.error}`);
+  return own;
+}
+
+function fileIn(base, relative) {
+  const resolved = path.resolve(base, '.' + relative);
+  if (resolved !== base && !resolved.startsWith(base + path.sep)) return null;
+  try {
+    return statSync(resolved).isFile() ? resolved : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Serves the bare page at /, hls.js at /hls.min.js and the stream under /hls/, open to any origin. */
+export function startVideoServer(streamDir) {
+  const bare = path.join(here, 'video-bare.html');
+  const hlsJs = path.join(root, 'node_modules', 'hls.js', 'dist', 'hls.min.js');
+  const server = createServer((req, res) => {
+    let urlPath;
+    try {
+      urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    let file = null;
+    if (urlPath === '/' || urlPath === '/index.html') file = bare;
+    else if (urlPath === '/hls.min.js') file = hlsJs;
+    else if (urlPath.startsWith('/hls/')) file = fileIn(streamDir, urlPath.slice('/hls'.length));
+    if (!file) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+      'Access-Control-Allow-Origin': '*',
+    });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      resolve({ url: `http://127.0.0.1:${port}`, close: () => server.close() });
+    });
+  });
+}
+
+/** Runs before the page's scripts: every <video> that appears gets a frame callback. */
+const FRAME_WATCH = `(() => {
+  const bench = (window.__video = { videoAt: null, firstFrameAt: null });
+  const hook = (video) => {
+    if (video.__benchHooked) return;
+    video.__benchHooked = true;
+    if (bench.videoAt === null) bench.videoAt = performance.now();
+    if (typeof video.requestVideoFrameCallback !== 'function') return;
+    video.requestVideoFrameCallback(() => {
+      if (bench.firstFrameAt === null) bench.firstFrameAt = performance.now();
+    });
+  };
+  const scan = () => document.querySelectorAll('video').forEach(hook);
+  new MutationObserver(scan).observe(document, { childList: true, subtree: true });
+})();`;
+
+async function playOnce(browser, target, throttle) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  try {
+    await context.addInitScript({ content: FRAME_WATCH });
+    if (target.prepare) await target.prepare(context);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.goto(target.url, { waitUntil: 'commit' });
+    try {
+      await page.waitForFunction(() => window.__video && window.__video.videoAt !== null, null, {
+        timeout: VIDEO_ELEMENT_TIMEOUT_MS,
+        polling: 100,
+      });
+    } catch {
+      return { missing: `sin <video> en ${VIDEO_ELEMENT_TIMEOUT_MS / 1000} s` };
+    }
+    try {
+      await page.waitForFunction(() => window.__video.firstFrameAt !== null, null, {
+        timeout: FIRST_FRAME_TIMEOUT_MS,
+        polling: 100,
+      });
+    } catch {
+      return { missing: `el <video> no mostró ningún cuadro en ${FIRST_FRAME_TIMEOUT_MS / 1000} s` };
+    }
+    const seen = await page.evaluate(() => window.__video);
+    return {
+      videoElementMs: seen.videoAt,
+      firstFrameMs: seen.firstFrameAt,
+      afterVideoElementMs: seen.firstFrameAt - seen.videoAt,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Plays every target in turn (A B A B ...), `rounds` times each after one discarded warm-up round.
+ * A target that shows no video in its first try is marked as not available and not tried again.
+ */
+export async function measureVideo({ browser, targets, rounds = 5, throttle = 4, log = () => {} }) {
+  const results = Object.fromEntries(targets.map((t) => [t.key, { url: t.url, samples: [], missing: null }]));
+  for (let round = 0; round <= rounds; round += 1) {
+    for (const target of targets) {
+      const result = results[target.key];
+      if (result.missing) continue;
+      const sample = await playOnce(browser, target, throttle);
+      if (sample.missing) {
+        result.missing = sample.missing;
+        log(`  ⚠️ ${target.key}: ${sample.missing}; se marca n/a`);
+        continue;
+      }
+      if (round === 0) continue;
+      result.samples.push(sample);
+      log(`  ${target.key} ronda ${round}: <video> ${sample.videoElementMs.toFixed(0)} ms, primer cuadro ${sample.firstFrameMs.toFixed(0)} ms`);
+    }
+  }
+  for (const result of Object.values(results)) {
+    result.median = {
+      videoElementMs: median(result.samples.map((s) => s.videoElementMs)),
+      firstFrameMs: median(result.samples.map((s) => s.firstFrameMs)),
+      afterVideoElementMs: median(result.samples.map((s) => s.afterVideoElementMs)),
+    };
+  }
+  return results;
+}
