@@ -25,6 +25,8 @@ async function signInToCabin(page) {
   await page.getByLabel('Contraseña de Acceso').fill(adminCredentials.password);
   await page.getByRole('button', { name: 'Ingresar a la Cabina' }).click();
   await page.getByTestId('welcome-overlay').waitFor({ state: 'detached', ...SLOW });
+  // The session is written to storage just after the overlay goes; a reload before that would lose it.
+  await page.waitForFunction(() => window.localStorage.getItem('@vekaratv_auth_user') !== null, null, SLOW);
 }
 
 async function openCabinTool(page, route, heading) {
@@ -39,8 +41,15 @@ async function confirmDialog(page, title, buttonText) {
   await dialog.getByRole('button', { name: buttonText }).click();
 }
 
+/** The TV's controls show on a press anywhere on the screen; "Reconectar" asks the backend at once. */
+async function reconnectTv(page) {
+  await page.getByTestId('tv-screen').click({ position: { x: 12, y: 12 } });
+  await page.getByRole('button', { name: 'Reconectar' }).click();
+}
+
 async function setOnAir(page, wanted) {
-  const toggle = page.getByRole('switch', { name: 'Señal al aire' });
+  // react-native-web draws a switch as a track holding a native checkbox; both carry the role.
+  const toggle = page.getByRole('switch', { name: 'Señal al aire' }).last();
   await toggle.waitFor(SLOW);
   const onAir = await page.getByText('SEÑAL AL AIRE', { exact: true }).isVisible();
   if (onAir !== wanted) await toggle.click();
@@ -80,8 +89,7 @@ test('a live link goes on the air, reaches the home player and the TV, then goes
 
     // The TV picks the new link up when asked to reconnect.
     await tv.page.getByTestId('tv-root').waitFor(SLOW);
-    await tv.page.mouse.move(200, 200);
-    await tv.page.getByRole('button', { name: 'Reconectar' }).click({ force: true });
+    await reconnectTv(tv.page);
     await tv.page.locator(`iframe[src*="${YOUTUBE_ID}"]`).first().waitFor({ state: 'attached', ...SLOW });
 
     // Off the air: an empty link is allowed and the viewers see the off-air notice.
@@ -96,13 +104,16 @@ test('a live link goes on the air, reaches the home player and the TV, then goes
     await page.getByText('SEÑAL FUERA DEL AIRE').first().waitFor(SLOW);
     await screenshot(page, 'cabin-live-home-off-air');
 
-    await tv.page.mouse.move(220, 220);
-    await tv.page.getByRole('button', { name: 'Reconectar' }).click({ force: true });
+    await reconnectTv(tv.page);
     await tv.page.getByText(/FUERA DEL AIRE/).first().waitFor(SLOW);
     await screenshot(tv.page, 'cabin-live-tv-off-air');
 
     assert.deepEqual(cabin.errors, []);
     assert.deepEqual(tv.errors, []);
+  } catch (error) {
+    await screenshot(cabin.page, 'cabin-fail-live').catch(() => undefined);
+    await screenshot(tv.page, 'cabin-fail-live-tv').catch(() => undefined);
+    throw error;
   } finally {
     await tv.close();
     await cabin.close();
@@ -140,7 +151,8 @@ test('an article is published with a web cover, read in the feed, then withdrawn
     await page.goto(APP_URL + '/notice');
     await page.getByText(title).first().waitFor(SLOW);
     await page.getByText(title).first().click();
-    await page.getByText(summary).first().waitFor(SLOW);
+    await page.waitForURL(/\/notice\/[^/]+/, SLOW);
+    await page.getByText(`"${summary}"`).last().waitFor(SLOW);
     await screenshot(page, 'cabin-news-article');
 
     // Withdrawn from the desk's second tab.
@@ -158,6 +170,9 @@ test('an article is published with a web cover, read in the feed, then withdrawn
     await page.getByText('Noticias', { exact: true }).first().waitFor(SLOW);
     assert.equal(await page.getByText(title).count(), 0);
     assert.deepEqual(errors, []);
+  } catch (error) {
+    await screenshot(page, 'cabin-fail-news').catch(() => undefined);
+    throw error;
   } finally {
     await close();
   }
@@ -199,6 +214,9 @@ test('a program is added to the schedule and withdrawn there and on the backend'
     await page.getByText('Conectado a API .NET').waitFor(SLOW);
     assert.equal(await page.getByText(name).count(), 0);
     assert.deepEqual(errors, []);
+  } catch (error) {
+    await screenshot(page, 'cabin-fail-programs').catch(() => undefined);
+    throw error;
   } finally {
     await close();
   }
@@ -220,10 +238,20 @@ test('a write answered 401 ends the cabin session and shows the welcome screen',
     await page.getByLabel('Resumen Informativo').fill('Resumen');
     await page.getByRole('button', { name: 'Publicar Noticia en el Feed' }).click();
 
+    // Two dialogs, one after the other: the desk's refusal and the session's own notice.
+    const refusal = page.getByRole('alert', { name: 'Error de Emisión' });
+    await refusal.waitFor(SLOW);
+    await refusal
+      .getByText('Tu sesión de cabina ha expirado. Por favor ingresa nuevamente con tus credenciales de prensa.')
+      .waitFor();
+    await refusal.getByRole('button').first().click();
     await page.getByRole('alert', { name: 'Sesión de Cabina Expirada' }).waitFor(SLOW);
     await page.getByTestId('welcome-overlay').waitFor(SLOW);
     await screenshot(page, 'cabin-expired');
     assert.notEqual(new URL(page.url()).pathname, '/admin/news');
+  } catch (error) {
+    await screenshot(page, 'cabin-fail-expiry').catch(() => undefined);
+    throw error;
   } finally {
     await devserver('/__dev/faults', { method: 'DELETE' }).catch(() => undefined);
     await close();

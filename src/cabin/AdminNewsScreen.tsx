@@ -78,6 +78,7 @@ export function AdminNewsScreen() {
   const mounted = useRef(true);
   const publishedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const publishingRef = useRef(false);
+  const listRef = useRef<FlatList<NewsItem>>(null);
 
   const applySync = useCallback((status: SyncStatus | null) => {
     if (status && mounted.current) setSyncStatus(status);
@@ -156,6 +157,8 @@ export function AdminNewsScreen() {
         void haptics.success();
         if (!mounted.current) return;
         setPublished(true);
+        // The banner sits above the form; the editor is usually down at the publish button.
+        listRef.current?.scrollToOffset({ offset: 0, animated: true });
         setHeadline('');
         setSummary('');
         setFullText('');
@@ -404,6 +407,7 @@ export function AdminNewsScreen() {
 
   return (
     <FlatList
+      ref={listRef}
       style={styles.screen}
       contentContainerStyle={styles.content}
       data={tab === 'manage' ? shownNews : NO_ITEMS}
