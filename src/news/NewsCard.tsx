@@ -158,7 +158,7 @@ NewsCard.displayName = 'NewsCard';
 
 const styles = StyleSheet.create({
   // Built-in pictures carry their own size on the web; an explicit size keeps them inside their area.
-  fill: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   card: {
     backgroundColor: colors.surface,
     borderRadius: radius.lg,

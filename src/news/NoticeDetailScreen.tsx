@@ -286,7 +286,7 @@ export function NoticeDetailScreen() {
 
 const styles = StyleSheet.create({
   // Built-in pictures carry their own size on the web; an explicit size keeps them inside their area.
-  fill: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   screen: { flex: 1, backgroundColor: colors.studio },
   topBar: {
     flexDirection: 'row',
