@@ -3,7 +3,7 @@
 // 127.0.0.1, then runs every e2e/*.e2e.mjs file with node's test runner in headless Chromium.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -13,7 +13,9 @@ import { findChromium } from './chromium.mjs';
 import { startStaticServer } from './staticServer.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = path.join(root, 'dist');
+// E2E_DIST_DIR lets several runs on one machine keep their builds apart.
+const distDir = path.resolve(root, process.env.E2E_DIST_DIR ?? 'dist');
+const portFile = path.join(distDir, 'e2e-api-port.txt');
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -48,7 +50,9 @@ if (!chromium) {
   process.exit(1);
 }
 
-const apiPort = await freePort();
+// A reused build (E2E_SKIP_EXPORT=1) keeps the backend port it was built against.
+const reuseBuild = process.env.E2E_SKIP_EXPORT === '1' && existsSync(path.join(distDir, 'index.html')) && existsSync(portFile);
+const apiPort = reuseBuild ? Number(readFileSync(portFile, 'utf8').trim()) : await freePort();
 const apiUrl = `http://127.0.0.1:${apiPort}`;
 const children = [];
 const dataDir = mkdtempSync(path.join(tmpdir(), 'vekara-e2e-'));
@@ -70,14 +74,15 @@ process.on('SIGINT', () => {
 });
 
 try {
-  if (process.env.E2E_SKIP_EXPORT !== '1' || !existsSync(path.join(distDir, 'index.html'))) {
+  if (!reuseBuild) {
     console.log(`🏗️  [E2E] Exportando la app web contra ${apiUrl} ...`);
-    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiUrl, EXPO_NO_TELEMETRY: '1', CI: '1' },
     });
     if (build.status !== 0) throw new Error('La exportación web falló.');
+    writeFileSync(portFile, String(apiPort));
   }
 
   const adminEmail = 'prensa.e2e@vekaratv.local';
@@ -87,7 +92,7 @@ try {
   if (existsSync(serverEntry)) {
     const server = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [serverEntry], {
       cwd: root,
-      stdio: ['ignore', 'pipe', 'inherit'],
+      stdio: ['ignore', 'ignore', 'inherit'],
       env: {
         ...process.env,
         PORT: String(apiPort),
@@ -97,7 +102,6 @@ try {
         DEVSERVER_ADMIN_PASSWORD: adminPassword,
       },
     });
-    server.stdout.resume();
     children.push(server);
     hasBackend = await waitFor(`${apiUrl}/api/healthcheck`, 20000);
     if (!hasBackend) throw new Error('El backend de desarrollo no respondió a tiempo.');
