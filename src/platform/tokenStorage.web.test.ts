@@ -6,10 +6,12 @@ const subtle = webcrypto.subtle as unknown as SubtleCrypto;
 const randomBytes = (length: number) => webcrypto.getRandomValues(new Uint8Array(length));
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJwcmVuc2EifQ.secreto-de-firma';
 
-function memoryKeyStore(): KeyStore & { saved: CryptoKey | null } {
-  const store = {
-    saved: null as CryptoKey | null,
-    load: jest.fn(async () => store.saved),
+type MemoryKeyStore = KeyStore & { saved: CryptoKey | null };
+
+function memoryKeyStore(): MemoryKeyStore {
+  const store: MemoryKeyStore = {
+    saved: null,
+    load: jest.fn(async (): Promise<CryptoKey | null> => store.saved),
     save: jest.fn(async (key: CryptoKey) => {
       store.saved = key;
     }),
