@@ -234,7 +234,7 @@ const styles = StyleSheet.create({
   badgeLive: { backgroundColor: colors.brand },
   badgeStandby: { backgroundColor: colors.surfaceRaised, borderWidth: 1, borderColor: colors.border },
   badgeText: { color: colors.white, fontSize: 10, fontWeight: '900', letterSpacing: 1 },
-  badgeTail: { color: colors.textMuted, fontSize: 12, fontWeight: '700' },
+  badgeTail: { color: colors.textMuted, fontSize: 12, fontWeight: '700', marginLeft: 4 },
   title: { color: colors.text, fontSize: 20, fontWeight: '900', marginTop: spacing.md, lineHeight: 26 },
   description: { color: colors.textMuted, fontSize: 13, lineHeight: 20, marginTop: spacing.sm },
   actions: {

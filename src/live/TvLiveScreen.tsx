@@ -287,7 +287,8 @@ export function TvLiveScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.black },
+  // The red border is the focus mark; the browser's own ring would only blur it.
+  root: { flex: 1, backgroundColor: colors.black, outlineStyle: 'solid', outlineWidth: 0 },
   playerLayer: {
     position: 'absolute',
     top: 0,
@@ -297,7 +298,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'stretch',
   },
-  watermark: { position: 'absolute', top: 28, right: 36, alignItems: 'flex-end', opacity: 0.92 },
+  // Low enough to stay clear of the player's quality button in the same corner.
+  watermark: { position: 'absolute', top: 56, right: 36, alignItems: 'flex-end', opacity: 0.92 },
   watermarkLogo: { width: 150, height: 56 },
   watermarkRow: {
     flexDirection: 'row',
@@ -342,6 +344,8 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: 'transparent',
     backgroundColor: 'rgba(255,255,255,0.08)',
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   buttonFocused: {
     borderColor: colors.brand,
