@@ -75,8 +75,9 @@ process.on('SIGINT', () => {
 
 try {
   if (!reuseBuild) {
+    // --clear: settings are inlined when modules are transformed, and Metro's cache would keep an old address.
     console.log(`🏗️  [E2E] Exportando la app web contra ${apiUrl} ...`);
-    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
+    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiUrl, EXPO_NO_TELEMETRY: '1', CI: '1' },
