@@ -26,7 +26,9 @@ const { result } = concurrently(
     {
       name: 'web',
       prefixColor: 'cyan',
-      command: `${bin('expo')} start --web --port ${webPort}`,
+      // --clear: the backend address is inlined when modules are transformed; a cache from `npm run web`
+      // would keep the old one.
+      command: `${bin('expo')} start --web --clear --port ${webPort}`,
       // Without this the Expo CLI rewrites tsconfig.json on every start (typed routes are off here).
       env: { ...baseEnv, EXPO_PUBLIC_API_BASE_URL: apiUrl, EXPO_NO_TYPESCRIPT_SETUP: '1' },
     },
