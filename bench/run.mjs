@@ -24,8 +24,11 @@ import { ensureStream, measureVideo, startVideoServer } from './video.mjs';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
 const outDir = path.join(here, 'out');
-const appDist = path.join(outDir, 'app-dist');
-const minimalDist = path.join(outDir, 'minimal-dist');
+// Exports and the made-up stream live where lint, tsc and jest never look (a .ts file there is an
+// MPEG-TS video segment, and an exported bundle is minified third-party code).
+const workDir = path.join(root, 'node_modules', '.cache', 'vekara-bench');
+const appDist = path.join(workDir, 'app-dist');
+const minimalDist = path.join(workDir, 'minimal-dist');
 const minimalRoot = path.join(here, 'minimal');
 
 const PARTS = ['startup', 'video', 'renders', 'others'];
@@ -101,14 +104,42 @@ async function closedBackend() {
   return { url: `http://127.0.0.1:${await freePort()}`, stable: false };
 }
 
+/**
+ * One web export with source maps. Metro keeps its transform cache under the temporary folder and
+ * does not key it on EXPO_PUBLIC_* values, so a build made elsewhere with another backend address
+ * would leak into ours: each export gets a temporary folder of its own.
+ */
 function exportWeb({ projectRoot, output, env, clear }) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', output, '--source-maps'];
   if (clear) args.push('--clear');
+  const tmp = `${output}.tmp`;
+  mkdirSync(tmp, { recursive: true });
   return run('npx', args, {
     cwd: projectRoot,
-    env: { EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
+    env: { EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: tmp, ...env },
     logFile: `${output}.log`,
   });
+}
+
+/** The entry bundle of an export carries the backend address it was built against. */
+function bundleHas(distDir, text) {
+  const dir = path.join(distDir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(dir)) return false;
+  return readdirSync(dir)
+    .filter((f) => f.startsWith('entry-') && f.endsWith('.js'))
+    .some((f) => readFileSync(path.join(dir, f), 'utf8').includes(text));
+}
+
+/** Exports the app against `backendUrl`; a cached build that says otherwise is redone from scratch. */
+async function exportApp(backendUrl, clear) {
+  const env = { EXPO_PUBLIC_API_BASE_URL: backendUrl };
+  let done = await exportWeb({ projectRoot: root, output: appDist, env, clear });
+  if (done.code === 0 && !bundleHas(appDist, backendUrl)) {
+    log('⚠️ [BENCH] La exportación en caché no apunta al backend caído; se rehace con --clear.');
+    done = await exportWeb({ projectRoot: root, output: appDist, env, clear: true });
+    if (done.code === 0 && !bundleHas(appDist, backendUrl)) return { code: 1 };
+  }
+  return done;
 }
 
 const ratio = (ours, base) => (typeof ours === 'number' && typeof base === 'number' && base > 0 ? ours / base : null);
@@ -197,6 +228,7 @@ async function runOtherBenches() {
 // ── The run ─────────────────────────────────────────────────────────────────────────────────────
 
 mkdirSync(outDir, { recursive: true });
+mkdirSync(workDir, { recursive: true });
 const report = {
   date: new Date().toISOString(),
   machine: { cpus: os.cpus().length, cpuModel: os.cpus()[0]?.model ?? '', memoryGiB: Math.round(os.totalmem() / 2 ** 30), node: process.version },
@@ -230,11 +262,11 @@ try {
     log(`🏗️  [BENCH] Exportando la app (backend caído en ${backend.url}) y la app mínima ...`);
     const t0 = Date.now();
     const [ours, minimal] = await Promise.all([
-      exportWeb({ projectRoot: root, output: appDist, env: { EXPO_PUBLIC_API_BASE_URL: backend.url }, clear: !backend.stable }),
+      exportApp(backend.url, !backend.stable),
       parts.has('startup') ? exportWeb({ projectRoot: minimalRoot, output: minimalDist, env: {} }) : Promise.resolve({ code: 0 }),
     ]);
-    if (ours.code !== 0) throw new Error(`la exportación de la app falló; ver ${appDist}.log`);
-    if (minimal.code !== 0) throw new Error(`la exportación de la app mínima falló; ver ${minimalDist}.log`);
+    if (ours.code !== 0) throw new Error(`la exportación de la app falló; ver ${path.relative(root, appDist)}.log`);
+    if (minimal.code !== 0) throw new Error(`la exportación de la app mínima falló; ver ${path.relative(root, minimalDist)}.log`);
     report.settings.exportSeconds = Math.round((Date.now() - t0) / 100) / 10;
   }
 
@@ -278,7 +310,7 @@ try {
   }
 
   if (parts.has('video')) {
-    const streamDir = ensureStream(outDir);
+    const streamDir = ensureStream(workDir);
     const videoServer = await startVideoServer(streamDir);
     const app = await startStaticServer({ distDir: appDist });
     closers.push(videoServer.close, app.close);
@@ -418,11 +450,14 @@ if (report.startup) {
     report.startup[key].samples = report.startup[key].samples.map(({ files, ...rest }) => rest);
   }
 }
-writeFileSync(path.join(here, 'report.json'), JSON.stringify(report, null, 2) + '\n');
+// Only a full run replaces the committed report; a run of some parts writes beside the raw outputs.
+const full = parts.size === PARTS.length;
+const reportPath = full ? path.join(here, 'report.json') : path.join(outDir, 'report.partial.json');
+writeFileSync(reportPath, JSON.stringify(report, null, 2) + '\n');
 
 // The README carries the latest full run's table between its markers.
 const readme = path.join(here, 'README.md');
-if (!broken && parts.size === PARTS.length && existsSync(readme)) {
+if (!broken && full && existsSync(readme)) {
   const text = readFileSync(readme, 'utf8');
   const start = '<!-- figures:start -->';
   const end = '<!-- figures:end -->';
@@ -435,5 +470,5 @@ if (!broken && parts.size === PARTS.length && existsSync(readme)) {
   }
 }
 
-console.log(`📄 [BENCH] Informe escrito en bench/report.json (${report.seconds} s en total).`);
+console.log(`📄 [BENCH] Informe escrito en ${path.relative(root, reportPath)} (${report.seconds} s en total).`);
 process.exit(broken ? 1 : 0);

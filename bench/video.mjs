@@ -28,10 +28,10 @@ const TYPES = {
  * The stream both pages play: the browser tests' fixture when it is there, else one made here with
  * ffmpeg (six seconds of test card and tone, 2-second H.264 baseline + AAC segments).
  */
-export function ensureStream(outDir) {
+export function ensureStream(workDir) {
   const fixture = path.join(root, 'e2e', 'fixtures', 'hls');
   if (existsSync(path.join(fixture, 'index.m3u8'))) return fixture;
-  const own = path.join(outDir, 'hls');
+  const own = path.join(workDir, 'hls');
   if (existsSync(path.join(own, 'index.m3u8'))) return own;
   mkdirSync(own, { recursive: true });
   const made = spawnSync(
