@@ -395,7 +395,7 @@ if (report.video) {
     goals.push({ figure: 'Video first frame (TV)', ratio: null, goal: GOALS.firstFrameMs, met: null, note: o.missing });
   } else {
     goalRow('Video first frame (TV)', o.median.firstFrameMs, b.median.firstFrameMs, ms, 'firstFrameMs');
-    goalRow('  of which after <video> appears', o.median.afterVideoElementMs, b.median.afterVideoElementMs, ms);
+    goalRow('  of which after the video element appears', o.median.afterVideoElementMs, b.median.afterVideoElementMs, ms);
   }
 }
 if (report.renders) {
