@@ -68,6 +68,9 @@ export async function openPage(route = '/', { tv = false, backendDown = false, v
 export async function enterAsGuest(page) {
   await page.getByRole('button', { name: 'Continuar como Espectador' }).click();
   await page.getByTestId('welcome-overlay').waitFor({ state: 'detached' });
+  // The session is held in memory first and written just after; a test that reloads or navigates by
+  // address right away must wait for the last key the guest sign-in writes.
+  await page.waitForFunction(() => window.localStorage.getItem('@vekaratv_guest_entered') === 'true');
 }
 
 /** Calls the development backend (data and its test controls). */
