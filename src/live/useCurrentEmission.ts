@@ -29,6 +29,28 @@ export interface CurrentEmission {
   load: () => Promise<void>;
 }
 
+/** Screens read only the link, title and flag; a record equal in those changes nothing on screen. */
+function sameRecord(a: EnVivo | null, b: EnVivo | null): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return (
+    a.urlStream === b.urlStream &&
+    a.tituloEmision === b.tituloEmision &&
+    a.isLive === b.isLive &&
+    a.publicId === b.publicId
+  );
+}
+
+function sameState(a: StreamState, b: StreamState): boolean {
+  return (
+    a.isLive === b.isLive &&
+    a.urlStream === b.urlStream &&
+    a.tituloEmision === b.tituloEmision &&
+    a.nombrePrograma === b.nombrePrograma &&
+    a.viewers === b.viewers
+  );
+}
+
 /**
  * The home and live screens keep the current emission in step the same way: a load on first show
  * that feeds the store, and a store listener that asks the backend again on every notification.
@@ -36,8 +58,16 @@ export interface CurrentEmission {
  * `texts` must be a module constant: a new object would restart the subscription.
  */
 export function useCurrentEmission(texts: EmissionSyncTexts): CurrentEmission {
-  const [record, setRecord] = useState<EnVivo | null>(null);
-  const [storeCopy, setStoreCopy] = useState<StreamState>(() => ChannelStore.getStreamState());
+  const [record, setRecordState] = useState<EnVivo | null>(null);
+  const [storeCopy, setStoreCopyState] = useState<StreamState>(() => ChannelStore.getStreamState());
+  // Every store notification re-reads both; keeping the old object when nothing changed spares the
+  // screen and its player a render per notification.
+  const setRecord = useCallback((next: EnVivo | null) => {
+    setRecordState((current) => (sameRecord(current, next) ? current : next));
+  }, []);
+  const setStoreCopy = useCallback((next: StreamState) => {
+    setStoreCopyState((current) => (sameState(current, next) ? current : next));
+  }, []);
   const alive = useRef(true);
 
   const load = useCallback(async () => {
@@ -55,7 +85,7 @@ export function useCurrentEmission(texts: EmissionSyncTexts): CurrentEmission {
     } catch (error) {
       console.warn(texts.loadFailure, error);
     }
-  }, [texts]);
+  }, [texts, setRecord]);
 
   useEffect(() => {
     alive.current = true;
@@ -85,7 +115,7 @@ export function useCurrentEmission(texts: EmissionSyncTexts): CurrentEmission {
       alive.current = false;
       unsubscribe();
     };
-  }, [load, texts]);
+  }, [load, texts, setRecord, setStoreCopy]);
 
   return { record, storeCopy, load };
 }
