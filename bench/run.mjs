@@ -121,12 +121,12 @@ function exportWeb({ projectRoot, output, env, clear }) {
   });
 }
 
-/** The entry bundle of an export carries the backend address it was built against. */
+/** The bundles of an export carry the backend address they were built against (in whichever chunk holds the settings). */
 function bundleHas(distDir, text) {
   const dir = path.join(distDir, '_expo', 'static', 'js', 'web');
   if (!existsSync(dir)) return false;
   return readdirSync(dir)
-    .filter((f) => f.startsWith('entry-') && f.endsWith('.js'))
+    .filter((f) => f.endsWith('.js'))
     .some((f) => readFileSync(path.join(dir, f), 'utf8').includes(text));
 }
 

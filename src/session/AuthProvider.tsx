@@ -1,5 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import './completeAuthRedirect';
+
 import { ApiService } from '@/backend/ApiService';
 import { setOnUnauthorizedHandler } from '@/backend/fetchJson';
 import { showAlert } from '@/platform/alert';
@@ -20,7 +22,6 @@ import {
   VISITOR_PLACEHOLDER_TOKEN,
 } from '@/settings';
 
-import { idTokenMatchesNonce, requestGoogleIdToken } from './googleAuth';
 import { isJwtExpired } from './jwt';
 import { matchesOfflineCabinCredentials } from './offlineCredentials';
 import {
@@ -144,6 +145,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const clientId = GOOGLE_ANDROID_CLIENT_ID.trim();
       if (clientId !== '') {
         console.log('🔐 [AUTH GOOGLE] Abriendo el selector de cuentas de Google...');
+        // Loaded on demand: no screen offers Google sign-in, so its library stays out of start-up.
+        const { idTokenMatchesNonce, requestGoogleIdToken } = await import('./googleAuth');
         const outcome = await requestGoogleIdToken(clientId);
         if (outcome.type === 'cancel' || outcome.type === 'dismiss') {
           console.log('🚪 [AUTH GOOGLE] El usuario canceló el inicio de sesión.');

@@ -8,8 +8,6 @@ import { AUTH_PROXY_HOST } from '@/settings';
 import { decodeJwtPayload } from './jwt';
 import { freshUuid } from './uuid';
 
-// A sign-in that bounced through the browser comes back here first; closing it hands the result over.
-WebBrowser.maybeCompleteAuthSession();
 
 export const GOOGLE_DISCOVERY: AuthSession.DiscoveryDocument = {
   authorizationEndpoint: 'https://accounts.google.com/o/oauth2/v2/auth',

@@ -1,10 +1,9 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { TvLiveScreen } from '@/live/TvLiveScreen';
 import { AuthProvider } from '@/session/AuthProvider';
 import { AlertHost } from '@/ui/AlertHost';
 import { colors } from '@/ui/theme';
@@ -12,6 +11,10 @@ import { colors } from '@/ui/theme';
 import { IS_TV } from './deviceKind';
 import { GestureRoot } from './GestureRoot';
 import { RootNavigator } from './RootNavigator';
+
+// Phones never show the TV screen and TVs never show the phone shell: the TV screen is loaded only
+// on a TV, so the phone's first screen does not wait for the player it carries.
+const TvLiveScreen = lazy(() => import('@/live/TvLiveScreen').then((m) => ({ default: m.TvLiveScreen })));
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
@@ -31,7 +34,9 @@ export function RootLayout() {
       <SafeAreaProvider>
         <View style={styles.tv} testID="tv-root">
           <StatusBar hidden />
-          <TvLiveScreen />
+          <Suspense fallback={null}>
+            <TvLiveScreen />
+          </Suspense>
         </View>
       </SafeAreaProvider>
     );
