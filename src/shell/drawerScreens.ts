@@ -1,10 +1,13 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import type { ViewStyle } from 'react-native';
 import House from 'lucide-react-native/icons/house';
 import Newspaper from 'lucide-react-native/icons/newspaper';
 
-import { ScreenHome } from '@/live/ScreenHome';
-import { NewsScreen } from '@/news/NewsScreen';
+
+// The route files mount these screens; the entries only name them. Referring to them lazily keeps
+// the drawer's own bundle free of both screens, so each loads with its route.
+const ScreenHome = lazy(() => import('@/live/ScreenHome').then((m) => ({ default: m.ScreenHome })));
+const NewsScreen = lazy(() => import('@/news/NewsScreen').then((m) => ({ default: m.NewsScreen })));
 
 export type DrawerIcon = ComponentType<{ size?: number; color?: string; strokeWidth?: number }>;
 
