@@ -11,6 +11,7 @@ import { NativeHlsPlayer } from './NativeHlsPlayer';
 import { OffAirPlaceholder } from './OffAirPlaceholder';
 import { useQualityButton } from './playerQualityButton';
 import { QUALITY_ICONS, QualityMenu } from './playerQualityMenu';
+import { usePlaybackWatch, useRetrySchedule, type FailureReason } from './selfHealing';
 import {
   DEFAULT_QUALITY,
   FALLBACK_STREAM,
@@ -39,6 +40,13 @@ export interface LiveVideoProps {
   hideLiveBadge?: boolean;
   /** Silences the picture's sound (TV mute button). */
   muted?: boolean;
+  /**
+   * Given, the caller restarts the whole player itself when the HLS picture fails or stalls (the TV
+   * runs its "Reconectar"); without it the player restarts its own inner player after a growing pause.
+   */
+  onStreamFailure?: (reason: FailureReason) => void;
+  /** The HLS picture plays (again): a caller that heals the player resets its pause. */
+  onStreamPlaying?: () => void;
 }
 
 const INITIAL_LOADING_CAP_MS = 2500;
@@ -101,8 +109,18 @@ async function fetchOwnRecord(): Promise<EnVivo | null> {
 }
 
 /** The channel's live signal: picks the link, the player for it, and shows the off-air view. */
-export function LiveVideo({ url, autoPlay = true, isLive, onRefresh, hideLiveBadge = false, muted = false }: LiveVideoProps) {
+export function LiveVideo({
+  url,
+  autoPlay = true,
+  isLive,
+  onRefresh,
+  hideLiveBadge = false,
+  muted = false,
+  onStreamFailure,
+  onStreamPlaying,
+}: LiveVideoProps) {
   const [ownRecord, setOwnRecord] = useState<EnVivo | null>(null);
+  const [restarts, setRestarts] = useState(0);
   const [initialLoading, setInitialLoading] = useState(() => !url);
   const [quality, setQuality] = useState<string>(DEFAULT_QUALITY);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -155,6 +173,25 @@ export function LiveVideo({ url, autoPlay = true, isLive, onRefresh, hideLiveBad
   const provider = detectProvider(effectiveLink);
   const youTubeId = provider === 'youtube' ? getYouTubeId(effectiveLink) : null;
   const { embedUrl, resolving } = useEmbed(effectiveLink, quality, autoPlay);
+
+  // Only the HLS picture is watched: embeds and YouTube show their own error states.
+  const identity = effectiveLink + '-' + quality;
+  const hlsPlayerKey = identity + '-' + restarts;
+  const watching = autoPlay && onAir && provider === 'hls' && !initialLoading && !resolving;
+  const healsItself = onStreamFailure === undefined;
+  const restartInner = useCallback(() => setRestarts((count) => count + 1), []);
+  const ownHealing = useRetrySchedule({ enabled: watching && healsItself, resetKey: identity, onRestart: restartInner });
+  const healingRecover = ownHealing.recover;
+  const onPicture = useCallback(() => {
+    if (healsItself) healingRecover();
+    onStreamPlaying?.();
+  }, [healsItself, healingRecover, onStreamPlaying]);
+  const reportHealth = usePlaybackWatch({
+    enabled: watching,
+    playerKey: hlsPlayerKey,
+    onFailure: onStreamFailure ?? ownHealing.fail,
+    onPlaying: onPicture,
+  });
 
   const announced = useRef(onAir);
   useEffect(() => {
@@ -209,7 +246,15 @@ export function LiveVideo({ url, autoPlay = true, isLive, onRefresh, hideLiveBad
 
   let player: ReactNode;
   if (provider === 'hls') {
-    player = <NativeHlsPlayer key={effectiveLink + '-' + quality} url={effectiveLink} autoPlay={autoPlay} muted={muted} />;
+    player = (
+      <NativeHlsPlayer
+        key={hlsPlayerKey}
+        url={effectiveLink}
+        autoPlay={autoPlay}
+        muted={muted}
+        onHealth={reportHealth}
+      />
+    );
   } else if (provider === 'youtube' && youTubeId) {
     player = (
       <YouTubePlayerWrapper key={effectiveLink + '-' + quality} videoId={youTubeId} autoPlay={autoPlay} muted={muted} />

@@ -1,16 +1,19 @@
 import { useEventListener } from 'expo';
-import { VideoView, useVideoPlayer, type VideoPlayer } from 'expo-video';
-import { useEffect, useMemo, useState } from 'react';
+import { VideoView, useVideoPlayer, type VideoPlayer, type VideoPlayerStatus } from 'expo-video';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { onAppStateChange } from '@/platform/appState';
 
 import { OVERLAY_CAP_MS, PlayerLoadingOverlay, playerStyles } from './playerOverlay';
+import { useLatestRef, type PlaybackHealth } from './selfHealing';
 
 export interface NativeHlsPlayerProps {
   url: string;
   autoPlay?: boolean;
   muted?: boolean;
+  /** Told whenever the picture starts, buffers, is paused or fails, so the caller can heal it. */
+  onHealth?: (health: PlaybackHealth) => void;
 }
 
 export const HLS_LOADING_TEXT = 'Conectando con señal HD...';
@@ -24,7 +27,7 @@ function quietly(action: () => void): void {
 }
 
 /** HLS (and DASH or MP4, the same way) on the platform's video player. */
-export function NativeHlsPlayer({ url, autoPlay = true, muted = false }: NativeHlsPlayerProps) {
+export function NativeHlsPlayer({ url, autoPlay = true, muted = false, onHealth }: NativeHlsPlayerProps) {
   // Declared as HLS whatever the extension: streaming servers often hand out links without one.
   const source = useMemo(() => ({ uri: url, contentType: 'hls' as const }), [url]);
   const player = useVideoPlayer(source, (created: VideoPlayer) => {
@@ -34,9 +37,35 @@ export function NativeHlsPlayer({ url, autoPlay = true, muted = false }: NativeH
   const [loading, setLoading] = useState(true);
   const [statusChanges, setStatusChanges] = useState(0);
 
-  useEventListener(player, 'statusChange', ({ status }) => {
+  const healthRef = useLatestRef(onHealth);
+  const status = useRef<VideoPlayerStatus>('idle');
+  const playing = useRef(false);
+  // Set when the app sent the picture to the background: buffering then is not a dead signal.
+  const heldByApp = useRef(false);
+  const closed = useRef(false);
+  const reportHealth = useCallback(() => {
+    if (closed.current) return;
+    let health: PlaybackHealth;
+    if (status.current === 'error') health = 'failed';
+    else if (playing.current) health = 'playing';
+    // Ready but not playing: the viewer (or the system) paused it.
+    else if (heldByApp.current || status.current === 'readyToPlay') health = 'paused';
+    else health = 'waiting';
+    healthRef.current?.(health);
+  }, [healthRef]);
+
+  useEventListener(player, 'statusChange', ({ status: next, error }) => {
     setStatusChanges((count) => count + 1);
-    if (status !== 'loading') setLoading(false);
+    if (next !== 'loading') setLoading(false);
+    if (next === 'error') console.warn('⚠️ [HLS] El reproductor informó un error:', error?.message ?? next);
+    status.current = next;
+    reportHealth();
+  });
+
+  useEventListener(player, 'playingChange', ({ isPlaying }) => {
+    playing.current = isPlaying;
+    if (isPlaying) heldByApp.current = false;
+    reportHealth();
   });
 
   // At the latest 2500 ms after the most recent status change (or the start), the overlay goes.
@@ -52,14 +81,21 @@ export function NativeHlsPlayer({ url, autoPlay = true, muted = false }: NativeH
   }, [player, muted]);
 
   useEffect(() => {
+    closed.current = false;
     const off = onAppStateChange((state) => {
-      if (state === 'inactive' || state === 'background') quietly(() => player.pause());
+      if (state === 'inactive' || state === 'background') {
+        heldByApp.current = true;
+        quietly(() => player.pause());
+        reportHealth();
+      }
     });
     return () => {
+      // What the player says while it is being let go is not about the signal.
+      closed.current = true;
       off();
       quietly(() => player.pause());
     };
-  }, [player]);
+  }, [player, reportHealth]);
 
   return (
     <View style={playerStyles.box}>

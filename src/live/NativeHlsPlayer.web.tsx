@@ -6,6 +6,7 @@ import { onAppStateChange } from '@/platform/appState';
 import { loadHls } from './loadHls';
 import type { NativeHlsPlayerProps } from './NativeHlsPlayer';
 import { OVERLAY_CAP_MS, PlayerLoadingOverlay, playerStyles } from './playerOverlay';
+import { useLatestRef, type PlaybackHealth } from './selfHealing';
 
 export type { NativeHlsPlayerProps } from './NativeHlsPlayer';
 
@@ -16,6 +17,8 @@ const HLS_TYPE = 'application/vnd.apple.mpegurl';
 const SETTLED_EVENTS = ['loadeddata', 'canplay', 'playing', 'error'] as const;
 // Every media event that changes what the player is doing restarts the overlay's cap.
 const STATUS_EVENTS = ['loadstart', 'waiting', ...SETTLED_EVENTS] as const;
+// What the self-healing watch needs to tell playing, buffering, paused and failed apart.
+const HEALTH_EVENTS = ['playing', 'timeupdate', 'play', 'waiting', 'stalled', 'pause', 'ended', 'error'] as const;
 
 const videoStyle = { width: '100%', height: '100%', objectFit: 'contain', backgroundColor: '#000', display: 'block' } as const;
 
@@ -23,12 +26,21 @@ const videoStyle = { width: '100%', height: '100%', objectFit: 'contain', backgr
  * Browsers may refuse sound without a gesture from the viewer; a silent live picture is better than a
  * still one, and the controls let the viewer turn the sound on.
  */
-function playAllowingSilence(video: HTMLVideoElement): void {
+function isRefusal(error: unknown): boolean {
+  return error instanceof Error && error.name === 'NotAllowedError';
+}
+
+function playAllowingSilence(video: HTMLVideoElement, onRefused: () => void): void {
   try {
     video.play().catch((error: unknown) => {
-      if (error instanceof Error && error.name === 'NotAllowedError' && !video.muted) {
+      if (!isRefusal(error)) return;
+      if (!video.muted) {
         video.muted = true;
-        video.play().catch(() => undefined);
+        video.play().catch((again: unknown) => {
+          if (isRefusal(again)) onRefused();
+        });
+      } else {
+        onRefused();
       }
     });
   } catch {
@@ -37,10 +49,11 @@ function playAllowingSilence(video: HTMLVideoElement): void {
 }
 
 /** The browser form: a <video> element, fed by hls.js where the browser has no HLS of its own. */
-export function NativeHlsPlayer({ url, autoPlay = true, muted = false }: NativeHlsPlayerProps) {
+export function NativeHlsPlayer({ url, autoPlay = true, muted = false, onHealth }: NativeHlsPlayerProps) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const [loading, setLoading] = useState(true);
   const [statusChanges, setStatusChanges] = useState(0);
+  const healthRef = useLatestRef(onHealth);
 
   useEffect(() => {
     const cap = setTimeout(() => setLoading(false), OVERLAY_CAP_MS);
@@ -63,11 +76,55 @@ export function NativeHlsPlayer({ url, autoPlay = true, muted = false }: NativeH
   useEffect(() => {
     const video = videoRef.current;
     if (!video) return;
+    let lastTime = -1;
+    const onMedia = (event: Event) => {
+      const report = healthRef.current;
+      if (!report) return;
+      switch (event.type) {
+        case 'playing':
+          lastTime = video.currentTime;
+          report('playing');
+          return;
+        case 'timeupdate':
+          // Only a clock that moves is a picture; "stalled" may fire while the buffer still plays.
+          if (!video.paused && video.currentTime !== lastTime) {
+            lastTime = video.currentTime;
+            report('playing');
+          }
+          return;
+        case 'play':
+        case 'waiting':
+        case 'stalled':
+          if (!video.paused) report('waiting');
+          return;
+        case 'pause':
+        case 'ended':
+          report('paused');
+          return;
+        case 'error':
+          console.warn('⚠️ [HLS] El elemento de video informó un error:', video.error?.message || video.error?.code);
+          report('failed');
+      }
+    };
+    for (const type of HEALTH_EVENTS) video.addEventListener(type, onMedia);
+    return () => {
+      for (const type of HEALTH_EVENTS) video.removeEventListener(type, onMedia);
+    };
+  }, [healthRef]);
+
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!video) return;
     let cancelled = false;
     let hls: InstanceType<Awaited<ReturnType<typeof loadHls>>> | null = null;
+    const report = (health: PlaybackHealth) => {
+      if (!cancelled) healthRef.current?.(health);
+    };
+    // Refused even silent: only the viewer can start it, so the stall clock must not run.
+    const refused = () => report('paused');
     const playNatively = () => {
       video.src = url;
-      if (autoPlay) playAllowingSilence(video);
+      if (autoPlay) playAllowingSilence(video, refused);
     };
 
     if (video.canPlayType(HLS_TYPE) === 'probably') {
@@ -82,18 +139,28 @@ export function NativeHlsPlayer({ url, autoPlay = true, muted = false }: NativeH
           }
           const instance = new Hls();
           hls = instance;
+          let mediaRecovered = false;
           instance.on(Hls.Events.MANIFEST_PARSED, () => {
-            if (autoPlay) playAllowingSilence(video);
+            if (autoPlay) playAllowingSilence(video, refused);
           });
           instance.on(Hls.Events.ERROR, (_event, data) => {
             if (!data.fatal) return;
-            if (data.type === Hls.ErrorTypes.NETWORK_ERROR) instance.startLoad();
-            else if (data.type === Hls.ErrorTypes.MEDIA_ERROR) instance.recoverMediaError();
-            else {
-              console.warn('⚠️ [HLS] La señal no se pudo reproducir:', data.details);
-              instance.destroy();
-              if (hls === instance) hls = null;
+            const healed = healthRef.current !== undefined;
+            // A decoder hiccup is mended in place once; the second time a fresh player does better.
+            if (data.type === Hls.ErrorTypes.MEDIA_ERROR && (!healed || !mediaRecovered)) {
+              mediaRecovered = true;
+              instance.recoverMediaError();
+              return;
             }
+            // Without a healer hls.js retries at once; with one, the restart waits its growing pause.
+            if (data.type === Hls.ErrorTypes.NETWORK_ERROR && !healed) {
+              instance.startLoad();
+              return;
+            }
+            console.warn('⚠️ [HLS] La señal no se pudo reproducir:', data.details);
+            instance.destroy();
+            if (hls === instance) hls = null;
+            report('failed');
           });
           instance.loadSource(url);
           instance.attachMedia(video);
@@ -117,7 +184,7 @@ export function NativeHlsPlayer({ url, autoPlay = true, muted = false }: NativeH
         // Nothing to stop.
       }
     };
-  }, [url, autoPlay]);
+  }, [url, autoPlay, healthRef]);
 
   useEffect(() => {
     const video = videoRef.current;

@@ -1,0 +1,254 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+
+/**
+ * Self-healing of the HLS picture. A live signal drops for many reasons (the encoder restarts, the
+ * CDN hiccups, the phone changes network), and the viewer should not have to find the reload button:
+ * the player watches its own health and restarts itself after a growing pause until the picture is back.
+ */
+
+/** What an inner player tells about itself. */
+export type PlaybackHealth = 'playing' | 'waiting' | 'paused' | 'failed';
+/** Why a restart was asked for: an error of the player, or no progress for too long. */
+export type FailureReason = 'error' | 'stall';
+
+export const FIRST_RETRY_DELAY_MS = 2000;
+export const MAX_RETRY_DELAY_MS = 30000;
+/** Buffering (or not starting) this long while on the air counts as a dead signal. */
+export const STALL_LIMIT_MS = 10000;
+
+/**
+ * Pause before restart number `attempt` (0 for the first): 2 s, 4 s, 8 s, 16 s, then 30 s every time.
+ * Doubling keeps a dead server from being hammered; the cap keeps a viewer from waiting minutes once
+ * the signal is back.
+ */
+export function retryDelayMs(attempt: number): number {
+  const index = Number.isFinite(attempt) && attempt > 0 ? Math.floor(attempt) : 0;
+  return Math.min(FIRST_RETRY_DELAY_MS * 2 ** index, MAX_RETRY_DELAY_MS);
+}
+
+const REASON_TEXT: Record<FailureReason, string> = {
+  error: 'error del reproductor',
+  stall: 'la señal no avanza',
+};
+
+export interface RetrySchedule {
+  /** A failure: one restart after the next pause, unless one is already waiting. */
+  fail(reason: FailureReason): void;
+  /** The picture plays: a waiting restart is dropped and the next pause is 2 s again. */
+  recover(): void;
+  /** Drops a waiting restart but keeps the count (the player was restarted by other means). */
+  cancel(): void;
+  /** Drops a waiting restart and counts afresh (new link, off the air, player closed). */
+  reset(): void;
+  /** What a restart runs from now on. */
+  setRestart(restart: () => void): void;
+  readonly attempt: number;
+  readonly pending: boolean;
+}
+
+/** The backoff itself, free of React so its timing can be followed step by step. */
+export function createRetrySchedule(initialRestart: () => void = () => undefined): RetrySchedule {
+  let restart = initialRestart;
+  let attempt = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+
+  const cancel = () => {
+    if (timer !== null) {
+      clearTimeout(timer);
+      timer = null;
+    }
+  };
+
+  return {
+    fail(reason) {
+      if (timer !== null) return;
+      const delay = retryDelayMs(attempt);
+      attempt += 1;
+      console.log(`🔁 [PLAYER] Reintentando señal en ${delay / 1000}s...`, {
+        intento: attempt,
+        motivo: REASON_TEXT[reason],
+      });
+      timer = setTimeout(() => {
+        timer = null;
+        restart();
+      }, delay);
+    },
+    recover() {
+      cancel();
+      if (attempt > 0) console.log('✅ [PLAYER] Señal recuperada:', { reintentos: attempt });
+      attempt = 0;
+    },
+    cancel,
+    reset() {
+      cancel();
+      attempt = 0;
+    },
+    setRestart(next) {
+      restart = next;
+    },
+    get attempt() {
+      return attempt;
+    },
+    get pending() {
+      return timer !== null;
+    },
+  };
+}
+
+export interface PlaybackWatch {
+  /** A new inner player (or the watch turned on): its clock starts as if waiting for the first picture. */
+  start(playerKey: string): void;
+  stop(): void;
+  /** A report from the player named `playerKey`; reports of a player that is gone are dropped. */
+  report(playerKey: string, health: PlaybackHealth): void;
+  setHandlers(handlers: PlaybackWatchHandlers): void;
+}
+
+export interface PlaybackWatchHandlers {
+  onFailure(reason: FailureReason): void;
+  onPlaying(): void;
+}
+
+/**
+ * Turns one inner player's reports into at most one failure per life (until it plays again): an
+ * error at once, buffering for `STALL_LIMIT_MS` on the stall clock. A pause by the viewer or the app
+ * stops the clock, since a restart would not bring back what the viewer chose to stop.
+ */
+export function createPlaybackWatch(initialHandlers: PlaybackWatchHandlers, stallMs = STALL_LIMIT_MS): PlaybackWatch {
+  let handlers = initialHandlers;
+  let activeKey: string | null = null;
+  let state: PlaybackHealth = 'waiting';
+  let reported = false;
+  let stallTimer: ReturnType<typeof setTimeout> | null = null;
+
+  const clearStall = () => {
+    if (stallTimer !== null) {
+      clearTimeout(stallTimer);
+      stallTimer = null;
+    }
+  };
+  const failOnce = (reason: FailureReason) => {
+    if (reported) return;
+    reported = true;
+    handlers.onFailure(reason);
+  };
+  const armStall = () => {
+    if (stallTimer !== null || reported) return;
+    stallTimer = setTimeout(() => {
+      stallTimer = null;
+      failOnce('stall');
+    }, stallMs);
+  };
+
+  return {
+    start(playerKey) {
+      clearStall();
+      activeKey = playerKey;
+      state = 'waiting';
+      reported = false;
+      armStall();
+    },
+    stop() {
+      clearStall();
+      activeKey = null;
+    },
+    report(playerKey, health) {
+      if (activeKey === null || playerKey !== activeKey) return;
+      const previous = state;
+      state = health;
+      switch (health) {
+        case 'playing':
+          clearStall();
+          reported = false;
+          if (previous !== 'playing') handlers.onPlaying();
+          return;
+        case 'waiting':
+          armStall();
+          return;
+        case 'paused':
+          clearStall();
+          return;
+        case 'failed':
+          clearStall();
+          failOnce('error');
+          return;
+      }
+    },
+    setHandlers(next) {
+      handlers = next;
+    },
+  };
+}
+
+/** A ref that always holds the latest value, for callbacks that must not restart effects. */
+export function useLatestRef<T>(value: T): RefObject<T> {
+  const ref = useRef(value);
+  useEffect(() => {
+    ref.current = value;
+  }, [value]);
+  return ref;
+}
+
+export interface RetryScheduleControls {
+  fail: (reason: FailureReason) => void;
+  recover: () => void;
+  cancel: () => void;
+}
+
+/**
+ * The backoff owned by a screen or a player. Nothing waits while `enabled` is clear (off the air),
+ * a new `resetKey` (a new link) counts afresh, and closing drops the waiting restart.
+ */
+export function useRetrySchedule({
+  enabled,
+  resetKey,
+  onRestart,
+}: {
+  enabled: boolean;
+  resetKey: string;
+  onRestart: () => void;
+}): RetryScheduleControls {
+  const enabledRef = useLatestRef(enabled);
+  const [schedule] = useState(() => createRetrySchedule(onRestart));
+  useEffect(() => schedule.setRestart(onRestart), [schedule, onRestart]);
+
+  useEffect(() => {
+    if (!enabled) return;
+    return () => schedule.reset();
+  }, [enabled, resetKey, schedule]);
+
+  const fail = useCallback(
+    (reason: FailureReason) => {
+      if (enabledRef.current) schedule.fail(reason);
+    },
+    [enabledRef, schedule],
+  );
+  return useMemo(() => ({ fail, recover: schedule.recover, cancel: schedule.cancel }), [fail, schedule]);
+}
+
+/**
+ * Watches the inner player named `playerKey` while `enabled` (on the air, HLS, meant to play). Gives
+ * the report function to hand to that player; a new key is a new player with a fresh clock.
+ */
+export function usePlaybackWatch({
+  enabled,
+  playerKey,
+  onFailure,
+  onPlaying,
+}: {
+  enabled: boolean;
+  playerKey: string;
+  onFailure: (reason: FailureReason) => void;
+  onPlaying: () => void;
+}): (health: PlaybackHealth) => void {
+  const [watch] = useState(() => createPlaybackWatch({ onFailure, onPlaying }));
+  useEffect(() => watch.setHandlers({ onFailure, onPlaying }), [watch, onFailure, onPlaying]);
+
+  useEffect(() => {
+    if (!enabled) return;
+    watch.start(playerKey);
+    return () => watch.stop();
+  }, [enabled, playerKey, watch]);
+
+  return useCallback((health: PlaybackHealth) => watch.report(playerKey, health), [watch, playerKey]);
+}
