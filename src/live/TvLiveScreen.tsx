@@ -14,6 +14,7 @@ import { colors, radius, spacing } from '@/ui/theme';
 
 import { readEmission } from './emission';
 import LiveVideoPlayer from './LiveVideoPlayer';
+import { useRetrySchedule } from './selfHealing';
 
 export const TV_POLL_MS = 60000;
 export const OSD_HIDE_MS = 5000;
@@ -122,10 +123,17 @@ export function TvLiveScreen() {
     [cancelHide, opacity],
   );
 
+  // One restart for both the remote's "Reconectar" and the player's own healing: a new player and
+  // an immediate fetch, since a dead picture on a TV often means the link itself has changed.
+  const restartStream = useCallback(() => setReloadCount((count) => count + 1), []);
+  // The pause grows across restarts, so it lives here and not in the player that each restart replaces.
+  const healing = useRetrySchedule({ enabled: stream.isLive, resetKey: stream.urlStream, onRestart: restartStream });
+
   const reload = useCallback(() => {
-    setReloadCount((count) => count + 1);
+    healing.cancel();
+    restartStream();
     showOsd();
-  }, [showOsd]);
+  }, [healing, restartStream, showOsd]);
 
   const toggleMute = useCallback(() => {
     setMuted((value) => !value);
@@ -213,6 +221,8 @@ export function TvLiveScreen() {
           hideLiveBadge
           onRefresh={reload}
           muted={muted}
+          onStreamFailure={healing.fail}
+          onStreamPlaying={healing.recover}
         />
       </View>
 

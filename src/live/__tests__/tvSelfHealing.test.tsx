@@ -1,0 +1,125 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ApiService } from '@/backend/ApiService';
+import type { EnVivo } from '@/backend/types';
+import { ChannelStore } from '@/store/ChannelStore';
+import { SEED_STREAM_STATE } from '@/store/seedContent';
+
+import { TvLiveScreen } from '../TvLiveScreen';
+import { playerLog } from './fakeLiveVideo';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@/live/LiveVideoPlayer', () => require('./fakeLiveVideo'));
+jest.mock('expo-keep-awake', () => ({ useKeepAwake: jest.fn() }));
+
+const LINK_A = 'https://cdn.vekara.tv/a.m3u8';
+const LINK_B = 'https://cdn.vekara.tv/b.m3u8';
+
+let getEnVivoActual: jest.SpiedFunction<typeof ApiService.getEnVivoActual>;
+let backend: EnVivo | null;
+
+async function settle() {
+  await act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+}
+
+async function showTv() {
+  const view = render(<TvLiveScreen />);
+  await settle();
+  return view;
+}
+
+/** What the player does when its HLS picture fails: it tells the screen. */
+function playerFails() {
+  act(() => playerLog.last().onStreamFailure?.('error'));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  playerLog.reset();
+  backend = { urlStream: LINK_A, tituloEmision: 'Noticiero Central', isLive: true };
+  getEnVivoActual = jest.spyOn(ApiService, 'getEnVivoActual').mockImplementation(async () => backend);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  ChannelStore.updateStream({ ...SEED_STREAM_STATE, urlStream: LINK_A, isLive: true });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('TvLiveScreen heals the picture with its own reload', () => {
+  test('a failure runs the "Reconectar" restart after 2 s: a new player and a fetch at once', async () => {
+    await showTv();
+    expect(playerLog.mounts).toHaveLength(1);
+    expect(getEnVivoActual).toHaveBeenCalledTimes(1);
+
+    playerFails();
+    await advance(1999);
+    expect(playerLog.mounts).toHaveLength(1);
+    await advance(1);
+    expect(playerLog.mounts).toHaveLength(2);
+    expect(getEnVivoActual).toHaveBeenCalledTimes(2);
+    // A quiet restart: the OSD is for the remote.
+    expect(screen.queryByTestId('tv-osd')).toBeNull();
+
+    // The pause grows across the players each restart replaces, and a play brings it back to 2 s.
+    playerFails();
+    await advance(3999);
+    expect(playerLog.mounts).toHaveLength(2);
+    await advance(1);
+    expect(playerLog.mounts).toHaveLength(3);
+    act(() => playerLog.last().onStreamPlaying?.());
+    playerFails();
+    await advance(2000);
+    expect(playerLog.mounts).toHaveLength(4);
+  });
+
+  test('"Reconectar" drops the waiting restart instead of restarting twice', async () => {
+    await showTv();
+    playerFails();
+    await advance(1000);
+    fireEvent.press(screen.getByTestId('tv-screen'));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Reconectar'));
+    });
+    await settle();
+    expect(playerLog.mounts).toHaveLength(2);
+    await advance(30_000);
+    expect(playerLog.mounts).toHaveLength(2);
+  });
+
+  test('off the air, or on a new link, a waiting restart is dropped', async () => {
+    await showTv();
+    playerFails();
+    act(() => ChannelStore.updateStream({ isLive: false }));
+    await advance(30_000);
+    expect(playerLog.mounts).toHaveLength(1);
+
+    act(() => ChannelStore.updateStream({ isLive: true }));
+    playerFails();
+    backend = { urlStream: LINK_B, tituloEmision: 'Otra', isLive: true };
+    act(() => ChannelStore.updateStream({ urlStream: LINK_B }));
+    expect(playerLog.mounts).toHaveLength(2);
+    await advance(30_000);
+    expect(playerLog.mounts.map((props) => props.url)).toEqual([LINK_A, LINK_B]);
+  });
+
+  test('closing the screen drops the waiting restart', async () => {
+    const { unmount } = await showTv();
+    playerFails();
+    unmount();
+    await advance(30_000);
+    expect(getEnVivoActual).toHaveBeenCalledTimes(1);
+  });
+});
