@@ -9,5 +9,10 @@ export function segment(id: string | number): string {
   if (value === '' || value === '.' || value === '..') {
     throw new Error(`Identificador no válido: "${value}"`);
   }
-  return encodeURIComponent(value);
+  try {
+    return encodeURIComponent(value);
+  } catch {
+    // A lone surrogate has no UTF-8 form, so no backend id can be written with it: refused the same way.
+    throw new Error('Identificador no válido: texto mal formado');
+  }
 }

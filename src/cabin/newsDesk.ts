@@ -44,7 +44,8 @@ export function mapNoticiaForDesk(record: Noticia): NewsItem {
     imageUrl: resolveSafeImageSource(imagenUrl),
     timeAgo: formatTimeAgo(fechaPublicacion || undefined),
   };
-  if (record.fechaPublicacion !== undefined) item.fechaPublicacion = record.fechaPublicacion;
+  // Only a date text is kept: a number or a list there would reach every reader of the field.
+  if (typeof record.fechaPublicacion === 'string') item.fechaPublicacion = record.fechaPublicacion;
   return item;
 }
 

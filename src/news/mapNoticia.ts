@@ -73,7 +73,8 @@ export function mapNoticiaForNewsDesk(record: Noticia, random: () => number = Ma
     title: rawText(record.titulo) || 'Sin título',
     summary: resumen || contenido,
     content: contenido || resumen,
-    imageUrl: resolveSafeImageSource(record.imagenUrl),
+    // Only a link text counts: a stray number would pass for a bundled picture, which the web Image refuses.
+    imageUrl: resolveSafeImageSource(rawText(record.imagenUrl)),
     esUrgente: isTrue(record.esUrgente),
   };
   const fecha = dateText(record.fechaPublicacion);
@@ -81,17 +82,20 @@ export function mapNoticiaForNewsDesk(record: Noticia, random: () => number = Ma
   return item;
 }
 
+/** Below every real date, those before 1970 included, so undated articles really come last. */
+const UNDATED = Number.NEGATIVE_INFINITY;
+
 function publicationTime(item: NewsItem): number {
-  if (!item.fechaPublicacion) return 0;
+  if (typeof item.fechaPublicacion !== 'string' || item.fechaPublicacion === '') return UNDATED;
   const time = new Date(item.fechaPublicacion).getTime();
   // An unreadable date sorts with the undated ones instead of breaking the comparison.
-  return Number.isNaN(time) ? 0 : time;
+  return Number.isNaN(time) ? UNDATED : time;
 }
 
 /** Newest first by publication time; undated (or unreadable) last; equal times keep their order. */
 export function sortNewestFirst(items: readonly NewsItem[]): NewsItem[] {
   return items
     .map((item, index) => ({ item, index, time: publicationTime(item) }))
-    .sort((a, b) => b.time - a.time || a.index - b.index)
+    .sort((a, b) => (a.time === b.time ? a.index - b.index : b.time > a.time ? 1 : -1))
     .map((entry) => entry.item);
 }

@@ -21,21 +21,24 @@ const DEFAULT_EMISSION_TITLE = 'Señal Oficial • Vekara TV';
 
 /**
  * Ordering key of an article: its publication time in milliseconds. Undated articles and articles
- * whose date text cannot be read both count as 0, so they sit together at the end and the
- * comparison stays a valid ordering (NaN would break the sort).
+ * whose date text cannot be read both sit below every real date, so they stay together at the end
+ * even when a backend sends dates before 1970 (a .NET default of year 1, say), and the comparison
+ * stays a valid ordering (NaN would break the sort).
  */
+const UNDATED = Number.NEGATIVE_INFINITY;
+
 function dateKey(item: NewsItem): number {
   const value = item.fechaPublicacion;
-  if (typeof value !== 'string' || value === '') return 0;
+  if (typeof value !== 'string' || value === '') return UNDATED;
   const time = Date.parse(value);
-  return Number.isNaN(time) ? 0 : time;
+  return Number.isNaN(time) ? UNDATED : time;
 }
 
 /** Newest first; equal keys keep their relative order whatever the engine's sort does. */
 function newestFirst(list: readonly NewsItem[]): NewsItem[] {
   return list
     .map((item, index) => ({ item, index, key: dateKey(item) }))
-    .sort((a, b) => b.key - a.key || a.index - b.index)
+    .sort((a, b) => (a.key === b.key ? a.index - b.index : b.key > a.key ? 1 : -1))
     .map((entry) => entry.item);
 }
 

@@ -50,12 +50,20 @@ function present(value: string | null | undefined): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
-/** The backend keys interactions by an integer article id; seed ids such as "bol-3" have none. */
+/**
+ * The backend keys interactions by an integer article id; seed ids such as "bol-3" have none. Beyond
+ * the safe integers a number is no longer the id it was written as (and large ones serialise as
+ * "1e+21"), so such an id is left out rather than sent wrong; the record itself still goes out.
+ */
 function entidadIdOf(newsId: unknown): number | undefined {
-  if (typeof newsId === 'number') return Number.isFinite(newsId) ? Math.trunc(newsId) : undefined;
-  if (typeof newsId !== 'string') return undefined;
-  const digits = LEADING_INTEGER.exec(newsId);
-  return digits ? Number.parseInt(digits[1], 10) : undefined;
+  let value: number;
+  if (typeof newsId === 'number') value = Math.trunc(newsId);
+  else if (typeof newsId === 'string') {
+    const digits = LEADING_INTEGER.exec(newsId);
+    if (!digits) return undefined;
+    value = Number.parseInt(digits[1], 10);
+  } else return undefined;
+  return Number.isSafeInteger(value) ? value : undefined;
 }
 
 export class VisitorTrackerService {
