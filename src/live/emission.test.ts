@@ -30,6 +30,8 @@ describe('readEmission', () => {
     ['a list', [{ urlStream: 'https://a.tv/x.m3u8' }]],
     ['null', null],
     ['a number', 42],
+    ['an empty object (a 200 with no body)', {}],
+    ['an object with none of the emission fields', { publicId: 'p1', fecha: '2025-01-01T00:00:00Z' }],
   ])('%s is no record', (_case, body) => {
     expect(readEmission(body)).toBeNull();
   });

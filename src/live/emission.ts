@@ -23,6 +23,9 @@ export function readEmission(value: unknown): EnVivo | null {
   if (typeof raw.tituloEmision === 'string') record.tituloEmision = raw.tituloEmision;
   if (typeof raw.isLive === 'boolean') record.isLive = raw.isLive;
   if (typeof raw.fecha === 'string') record.fecha = raw.fecha;
+  // A 200 with an empty body reads as {}: that is no emission, and taking it as one would wipe the
+  // store's link and title and put the test card on the air.
+  if (record.urlStream === undefined && record.tituloEmision === undefined && record.isLive === undefined) return null;
   return record;
 }
 
