@@ -33,6 +33,7 @@ import {
   withdrawalQuestion,
 } from './newsDesk';
 import { findOfficialCategory } from './officialCategories';
+import { discardRefusedDraft, draftOwner, keepRefusedDraft, peekRefusedDraft } from './refusedDraft';
 
 type Tab = 'create' | 'manage';
 type SyncStatus = 'LOCAL' | 'SYNCED';
@@ -60,14 +61,17 @@ async function syncBackendNews(): Promise<SyncStatus | null> {
 
 /** The newsroom: write and publish an article, or withdraw published ones from the feed. */
 export function AdminNewsScreen() {
-  const { token } = useAuth();
+  const { token, user } = useAuth();
+  const owner = draftOwner(user);
+  // An article refused last time (a 401 closes the cabin under the form) comes back for its author.
+  const [restored] = useState(() => peekRefusedDraft(owner));
   const [tab, setTab] = useState<Tab>('create');
-  const [headline, setHeadline] = useState('');
-  const [category, setCategory] = useState('Seguridad');
-  const [summary, setSummary] = useState('');
-  const [fullText, setFullText] = useState('');
-  const [cover, setCover] = useState<string | null>(null);
-  const [urgent, setUrgent] = useState(false);
+  const [headline, setHeadline] = useState(restored?.headline ?? '');
+  const [category, setCategory] = useState(restored?.category ?? 'Seguridad');
+  const [summary, setSummary] = useState(restored?.summary ?? '');
+  const [fullText, setFullText] = useState(restored?.fullText ?? '');
+  const [cover, setCover] = useState<string | null>(restored?.cover ?? null);
+  const [urgent, setUrgent] = useState(restored?.urgent ?? false);
   const [publishing, setPublishing] = useState(false);
   const [progressText, setProgressText] = useState('');
   const [published, setPublished] = useState(false);
@@ -83,6 +87,11 @@ export function AdminNewsScreen() {
   const applySync = useCallback((status: SyncStatus | null) => {
     if (status && mounted.current) setSyncStatus(status);
   }, []);
+
+  useEffect(() => {
+    // Back in the form, the article no longer needs keeping.
+    if (restored) discardRefusedDraft();
+  }, [restored]);
 
   useEffect(() => {
     mounted.current = true;
@@ -134,6 +143,7 @@ export function AdminNewsScreen() {
     }
     publishingRef.current = true;
     setPublishing(true);
+    const typed = { headline, summary, fullText, category, cover, urgent };
     // The platform offers no heavier tap than medium; the publication is the weightiest press here.
     void haptics.medium();
     try {
@@ -143,6 +153,7 @@ export function AdminNewsScreen() {
       console.log('📰 [ADMIN] Enviando noticia:', input);
       const result = await ApiService.createNoticia(input, token);
       if (result.success) {
+        discardRefusedDraft();
         if (mounted.current) setSyncStatus('SYNCED');
         ChannelStore.addNews({
           title: input.titulo,
@@ -170,12 +181,15 @@ export function AdminNewsScreen() {
           if (mounted.current) setPublished(false);
         }, PUBLISHED_BANNER_MS);
       } else {
+        // Kept before anything else: a 401 is already signing the member out and closing the cabin.
+        keepRefusedDraft(owner, typed);
         if (mounted.current) setSyncStatus('LOCAL');
         void haptics.error();
         const text = isExpiredSessionMessage(result.message) ? EXPIRED_SESSION_TEXT : result.message;
         showAlert('Error de Emisión', text);
       }
     } catch (failure) {
+      keepRefusedDraft(owner, typed);
       console.error('❌ [ADMIN] Error al publicar noticia:', failure);
       showAlert('Error de publicación', 'No se pudo guardar la noticia en el servidor.');
     } finally {
