@@ -1,0 +1,270 @@
+// A backend that misbehaves: runs of 500s, requests that never answer, broken and empty bodies, and a
+// cabin session refused in the middle of a publication. The app must keep showing its content (the
+// built-in articles and signal, or the last ones it had), never an error page or a blank screen, and a
+// refused form must keep what the editor typed.
+import assert from 'node:assert/strict';
+import { afterEach, test } from 'node:test';
+
+import { adminCredentials, API_URL, APP_URL, devserver, enterAsGuest, openPage, screenshot } from './lib.mjs';
+
+const SLOW = { timeout: 20000 };
+const needsBackend = { skip: API_URL ? false : 'sin backend de desarrollo' };
+
+// Built-in content of the app (src/store/seedContent.ts) and of the development backend (devserver/seed.ts).
+const SEED_HEADLINE = 'Vekara refuerza el patrullaje nocturno en los 14 distritos';
+const BACKEND_HEADLINE = 'Guardia municipal refuerza el patrullaje nocturno en el Distrito 7';
+// Both seeds put the same YouTube link on the air, so the home player shows it either way.
+const SEED_YOUTUBE_ID = 'jfKfPfyJRdk';
+// Many uses: every reload and every store notification asks again, and a fault must outlast them all.
+const PERSISTENT = 200;
+
+async function arm(fault) {
+  const response = await devserver('/__dev/faults', { method: 'POST', body: JSON.stringify(fault) });
+  assert.equal(response.status, 201, `la falla ${JSON.stringify(fault)} no se armó`);
+}
+
+async function disarm() {
+  await devserver('/__dev/faults', { method: 'DELETE' }).catch(() => undefined);
+  await devserver('/__dev/reset', { method: 'POST' }).catch(() => undefined);
+}
+
+afterEach(disarm);
+
+/** The header wordmark of the viewer's screens. */
+function wordmark(page) {
+  return page.locator('[role="heading"]:visible', { hasText: /^VEKARA TV$/ }).first();
+}
+
+/** The home screen is up: its header, its live card and the YouTube player of the seeded link. */
+async function expectHome(page) {
+  await wordmark(page).waitFor(SLOW);
+  await page.getByRole('button', { name: 'Ampliar a pantalla completa' }).waitFor(SLOW);
+  await page.getByText('Transmisión Central - Noticias de los 14 Distritos').first().waitFor(SLOW);
+  await page.locator(`iframe[src*="${SEED_YOUTUBE_ID}"]`).first().waitFor({ state: 'attached', ...SLOW });
+}
+
+async function expectFeedWith(page, headline) {
+  await wordmark(page).waitFor(SLOW);
+  await page.getByText('Últimas Noticias Publicadas').waitFor(SLOW);
+  await page.getByRole('button', { name: `Leer nota: ${headline}` }).first().waitFor(SLOW);
+}
+
+/** Some text is on the page: neither a blank document nor the browser's own error page. */
+async function expectNotBlank(page) {
+  const text = (await page.locator('body').innerText()).trim();
+  assert.ok(text.length > 40, `la página quedó en blanco: "${text}"`);
+}
+
+/** The backend's answers to its two main reads, as the browser gets them (after any fault). */
+function watchReads(page) {
+  const seen = { noticia: [], actual: [] };
+  page.on('response', (response) => {
+    const { pathname } = new URL(response.url());
+    if (response.request().method() !== 'GET') return;
+    if (pathname === '/api/Noticia') seen.noticia.push(response.status());
+    if (pathname === '/api/EnVivo/actual') seen.actual.push(response.status());
+  });
+  return seen;
+}
+
+test('a run of 500s on the feed and the current emission: the home and the feed show the built-in content', needsBackend, async () => {
+  await arm({ path: '/api/Noticia', method: 'GET', mode: 'status', status: 500, count: PERSISTENT });
+  await arm({ path: '/api/EnVivo/actual', method: 'GET', mode: 'status', status: 503, count: PERSISTENT });
+  const { page, close, errors } = await openPage('/');
+  const seen = watchReads(page);
+  try {
+    await enterAsGuest(page);
+    await expectHome(page);
+    await screenshot(page, 'faults-500-home');
+
+    await page.goto(APP_URL + '/notice');
+    await page.getByTestId('welcome-overlay').waitFor({ state: 'detached', ...SLOW });
+    await expectFeedWith(page, SEED_HEADLINE);
+    await screenshot(page, 'faults-500-feed');
+
+    // An article opens from the built-in list, its text from the store, while the backend still fails.
+    await page.getByRole('button', { name: `Leer nota: ${SEED_HEADLINE}` }).click();
+    await page.locator('[role="heading"]:visible', { hasText: SEED_HEADLINE }).waitFor(SLOW);
+    await expectNotBlank(page);
+
+    assert.ok(seen.noticia.length > 0 && seen.noticia.every((s) => s === 500), `feed: ${seen.noticia}`);
+    assert.ok(seen.actual.length > 0 && seen.actual.every((s) => s === 503), `emisión: ${seen.actual}`);
+    assert.deepEqual(errors, []);
+  } catch (error) {
+    await screenshot(page, 'faults-fail-500').catch(() => undefined);
+    throw error;
+  } finally {
+    await close();
+  }
+});
+
+test('the TV layout keeps its screen through 500s and comes back on "Reconectar"', needsBackend, async () => {
+  await arm({ path: '/api/EnVivo/actual', method: 'GET', mode: 'status', status: 500, count: PERSISTENT });
+  const { page, close, errors } = await openPage('/', { tv: true, viewport: { width: 1280, height: 720 } });
+  try {
+    await page.getByTestId('tv-root').waitFor(SLOW);
+    await page.getByText('SEÑAL CONTINUA 24/7').waitFor(SLOW);
+    await page.locator(`iframe[src*="${SEED_YOUTUBE_ID}"]`).first().waitFor({ state: 'attached', ...SLOW });
+
+    // A key of the remote brings the on-screen display up with the focus on "Reconectar".
+    await page.keyboard.press('ArrowRight');
+    await page.getByRole('button', { name: 'Reconectar' }).click();
+    await page.waitForTimeout(1000);
+    await page.getByText('SEÑAL CONTINUA 24/7').waitFor(SLOW);
+    await page.locator(`iframe[src*="${SEED_YOUTUBE_ID}"]`).first().waitFor({ state: 'attached', ...SLOW });
+    await screenshot(page, 'faults-500-tv');
+    assert.deepEqual(errors, []);
+  } finally {
+    await close();
+  }
+});
+
+test('requests that never answer: the home and the feed show the built-in content, and still do once dropped', needsBackend, async () => {
+  await arm({ path: '/api/EnVivo/actual', method: 'GET', mode: 'hang', count: PERSISTENT });
+  await arm({ path: '/api/Noticia', method: 'GET', mode: 'hang', count: PERSISTENT });
+  const { page, close, errors } = await openPage('/');
+  try {
+    await enterAsGuest(page);
+    await expectHome(page);
+    // The player's own loading veil has a cap; a request left hanging must not keep it up.
+    await page.waitForTimeout(3000);
+    await expectHome(page);
+    await screenshot(page, 'faults-hang-home');
+
+    // Through the drawer, so the home stays mounted with its requests still held.
+    await page.getByRole('button', { name: 'Abrir menú' }).first().click();
+    await page.getByText('Noticias', { exact: true }).first().click();
+    await expectFeedWith(page, SEED_HEADLINE);
+    await screenshot(page, 'faults-hang-feed');
+
+    // Dropping the held requests is a network failure for the browser (which may retry a dropped GET
+    // once, and then get the backend's articles): either way the feed shows articles.
+    await devserver('/__dev/faults', { method: 'DELETE' });
+    await page.waitForTimeout(1000);
+    await page.getByRole('button', { name: new RegExp(`^Leer nota: (${SEED_HEADLINE}|${BACKEND_HEADLINE})$`) }).first().waitFor(SLOW);
+    await expectNotBlank(page);
+    await page.getByRole('button', { name: 'Abrir menú' }).first().click();
+    await page.getByText('Inicio', { exact: true }).first().click();
+    await expectHome(page);
+    assert.deepEqual(errors, []);
+  } catch (error) {
+    await screenshot(page, 'faults-fail-hang').catch(() => undefined);
+    throw error;
+  } finally {
+    await close();
+  }
+});
+
+const BROKEN_BODIES = [
+  { mode: 'invalid-json', name: 'a cut-off JSON body' },
+  { mode: 'empty-body', name: 'an empty body' },
+];
+
+for (const { mode, name } of BROKEN_BODIES) {
+  test(`${name} on the feed and the current emission: the home and the feed keep their content`, needsBackend, async () => {
+    const { page, close, errors } = await openPage('/');
+    try {
+      // First a healthy visit, so the feed has the backend's articles as its last content.
+      await enterAsGuest(page);
+      await expectHome(page);
+      await page.getByRole('button', { name: 'Abrir menú' }).first().click();
+      await page.getByText('Noticias', { exact: true }).first().click();
+      await expectFeedWith(page, BACKEND_HEADLINE);
+
+      await arm({ path: '/api/Noticia', method: 'GET', mode, count: PERSISTENT });
+      await arm({ path: '/api/EnVivo/actual', method: 'GET', mode, count: PERSISTENT });
+
+      // A fresh start against the broken backend: the built-in articles and signal.
+      await page.reload();
+      await page.getByTestId('welcome-overlay').waitFor({ state: 'detached', ...SLOW });
+      await expectFeedWith(page, SEED_HEADLINE);
+      await page.getByRole('button', { name: 'Abrir menú' }).first().click();
+      await page.getByText('Inicio', { exact: true }).first().click();
+      await expectHome(page);
+      // Every store notification asks for the emission again; give those answers time to land.
+      await page.waitForTimeout(1500);
+      await expectHome(page);
+      await screenshot(page, `faults-${mode}-home`);
+      await expectNotBlank(page);
+      assert.deepEqual(errors, []);
+    } catch (error) {
+      await screenshot(page, `faults-fail-${mode}`).catch(() => undefined);
+      throw error;
+    } finally {
+      await close();
+    }
+  });
+}
+
+/** From the welcome overlay's "Cabina de prensa" link into a signed-in cabin session. */
+async function signInToCabin(page) {
+  await page.getByRole('link', { name: 'Cabina de prensa' }).click();
+  await page.getByLabel('Correo Institucional').fill(adminCredentials.email);
+  await page.getByLabel('Contraseña de Acceso').fill(adminCredentials.password);
+  await page.getByRole('button', { name: 'Ingresar a la Cabina' }).click();
+  await page.getByTestId('welcome-overlay').waitFor({ state: 'detached', ...SLOW });
+  await page.waitForFunction(() => window.localStorage.getItem('@vekaratv_auth_user') !== null, null, SLOW);
+}
+
+/** From the viewer's screens to the news desk through the drawer and the hub, without reloading. */
+async function openNewsDesk(page) {
+  await page.getByRole('button', { name: 'Abrir menú' }).first().click();
+  await page.getByRole('button', { name: 'Cabina de Prensa' }).click();
+  await page.getByRole('button', { name: 'Redactar Noticia' }).click();
+  await page.getByText('Emisión de Prensa', { exact: true }).first().waitFor(SLOW);
+}
+
+test('a 401 in the middle of a publication ends the session and loses nothing typed', needsBackend, async () => {
+  const { page, close, errors } = await openPage('/');
+  const headline = `Titular rechazado ${Date.now()}`;
+  const summary = 'Resumen que la cabina no debe perder cuando la sesión vence.';
+  const fullText = 'Redacción extensa con cifras y declaraciones.';
+  try {
+    await signInToCabin(page);
+    await openNewsDesk(page);
+    await page.getByRole('button', { name: /^Categoría:/ }).click();
+    await page.getByRole('button', { name: 'Elegir categoría Cultura' }).click();
+    await page.getByLabel('Titular Noticioso').fill(headline);
+    await page.getByLabel('Resumen Informativo').fill(summary);
+    await page.getByLabel('Redacción Extensa').fill(fullText);
+
+    await arm({ path: '/api/Noticia', method: 'POST', mode: 'status', status: 401, body: 'Unauthorized', count: 1 });
+    await page.getByRole('button', { name: 'Publicar Noticia en el Feed' }).click();
+
+    // By the time the refusal shows, the expiry has closed the cabin under the form.
+    const refusal = page.getByRole('alert', { name: 'Error de Emisión' });
+    await refusal.waitFor(SLOW);
+    await screenshot(page, 'faults-401-refused');
+    await refusal.getByRole('button').first().click();
+    const expired = page.getByRole('alert', { name: 'Sesión de Cabina Expirada' });
+    await expired.waitFor(SLOW);
+    await expired.getByRole('button').first().click();
+    await page.getByTestId('welcome-overlay').waitFor(SLOW);
+
+    // Nothing reached the feed.
+    const stored = await (await devserver('/api/Noticia', { method: 'GET' })).json();
+    assert.equal(stored.some((item) => item.titulo === headline), false);
+
+    // The member signs in again in the same page and finds the refused article waiting in the desk.
+    await signInToCabin(page);
+    await openNewsDesk(page);
+    assert.equal(await page.getByLabel('Titular Noticioso').inputValue(), headline);
+    assert.equal(await page.getByLabel('Resumen Informativo').inputValue(), summary);
+    assert.equal(await page.getByLabel('Redacción Extensa').inputValue(), fullText);
+    await page.getByRole('button', { name: /^Categoría: Cultura\./ }).waitFor();
+    await screenshot(page, 'faults-401-restored');
+
+    // And it goes out this time; the desk is empty afterwards.
+    await page.getByRole('button', { name: 'Publicar Noticia en el Feed' }).click();
+    await page.getByText('¡Noticia emitida con éxito!').waitFor(SLOW);
+    assert.equal(await page.getByLabel('Titular Noticioso').inputValue(), '');
+    const after = await (await devserver('/api/Noticia', { method: 'GET' })).json();
+    assert.ok(after.some((item) => item.titulo === headline && item.categoria === 'Cultura'));
+    assert.deepEqual(errors, []);
+  } catch (error) {
+    await screenshot(page, 'faults-fail-401').catch(() => undefined);
+    throw error;
+  } finally {
+    await close();
+  }
+});
