@@ -1,0 +1,155 @@
+// The HLS picture heals itself in a real browser: a live signal plays through hls.js, the stream is
+// cut so hls.js gives up with a fatal network error, the player announces its restart, and once the
+// stream is back the new player plays on its own, with nobody touching anything.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { APP_URL, enterAsGuest, openPage, screenshot } from './lib.mjs';
+
+const HLS_URL = APP_URL + '/__fixtures/hls/index.m3u8';
+const SEGMENT_SECONDS = 2;
+const WINDOW = 3;
+const FIXTURE_SEGMENTS = 3;
+
+/**
+ * A live playlist made from the six-second test stream: a sliding window that moves one segment every
+ * two seconds and loops the three fixture segments (with a discontinuity at each loop). A VOD playlist
+ * would be fetched whole in a blink and never ask for anything again, so cutting it would show nothing.
+ */
+function livePlaylist(startedAt) {
+  const first = Math.floor((Date.now() - startedAt) / 1000 / SEGMENT_SECONDS);
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`,
+    `#EXT-X-MEDIA-SEQUENCE:${first}`,
+    `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / FIXTURE_SEGMENTS)}`,
+  ];
+  for (let n = first; n < first + WINDOW; n += 1) {
+    if (n !== first && n % FIXTURE_SEGMENTS === 0) lines.push('#EXT-X-DISCONTINUITY');
+    lines.push(`#EXTINF:${SEGMENT_SECONDS}.000000,`, `segment${n % FIXTURE_SEGMENTS}.ts?n=${n}`);
+  }
+  return lines.join('\n') + '\n';
+}
+
+async function answerJson(page, pattern, record, onHit = () => undefined) {
+  await page.route(pattern, (route) => {
+    onHit();
+    return route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: JSON.stringify(record),
+    });
+  });
+}
+
+/** Opens `path` with the live test signal as the current emission; `hits` counts emission requests. */
+async function openWithLiveSignal(path, { tv = false } = {}) {
+  const opened = await openPage(path, { tv });
+  const { page } = opened;
+  const logs = [];
+  page.on('console', (message) => logs.push(message.text()));
+  const hits = { emission: 0 };
+  const startedAt = Date.now();
+  await page.route('**/__fixtures/hls/index.m3u8', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/vnd.apple.mpegurl',
+      headers: { 'Cache-Control': 'no-store' },
+      body: livePlaylist(startedAt),
+    }),
+  );
+  if (!tv) await enterAsGuest(page);
+  await answerJson(page, '**/api/EnVivo/actual', { urlStream: HLS_URL, isLive: true, tituloEmision: 'Prueba' }, () => {
+    hits.emission += 1;
+  });
+  await page.reload();
+  if (!tv) await page.getByTestId('welcome-overlay').waitFor({ state: 'detached', timeout: 15000 });
+  return { ...opened, logs, hits };
+}
+
+/** Resolves once the first <video> on the page shows its clock moving by at least `seconds`. */
+async function waitForPlayback(page, seconds = 0.5, timeout = 20000) {
+  await page.waitForFunction(
+    (needed) => {
+      const video = document.querySelector('video');
+      if (!video) return false;
+      const state = (window.__heal ??= { element: null, from: 0 });
+      if (state.element !== video) {
+        // A new element (a restarted player): measure from what it shows now.
+        state.element = video;
+        state.from = video.currentTime;
+        return false;
+      }
+      return !video.paused && video.readyState >= 2 && video.currentTime - state.from >= needed;
+    },
+    seconds,
+    { timeout, polling: 200 },
+  );
+}
+
+async function waitUntil(condition, timeoutMs, what) {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) assert.fail(`timed out waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+function restartLines(logs) {
+  return logs.filter((line) => line.startsWith('🔁 [PLAYER] Reintentando señal en'));
+}
+
+/** Cuts every request of the stream (playlist and segments) until the returned action restores it. */
+async function cutStream(page) {
+  const abort = (route) => route.abort('connectionrefused');
+  await page.route('**/__fixtures/hls/**', abort);
+  return () => page.unroute('**/__fixtures/hls/**', abort);
+}
+
+test('a cut live signal is restarted by the player and plays again once it is back', async () => {
+  const { page, close, errors, logs } = await openWithLiveSignal('/');
+  try {
+    await page.locator('video').first().waitFor({ timeout: 15000 });
+    await waitForPlayback(page, 1);
+    const firstVideo = await page.locator('video').first().elementHandle();
+
+    const restore = await cutStream(page);
+    await waitUntil(() => restartLines(logs).length >= 1, 30000, 'the player announced a restart');
+    // The playlist reload fails well before the buffer runs dry: hls.js gives up first, not the stall clock.
+    assert.ok(
+      logs.some((line) => /^⚠️ \[HLS\] La señal no se pudo reproducir: (levelLoadError|manifestLoadError|fragLoadError)/.test(line)),
+      'hls.js gave up with a fatal network error',
+    );
+    assert.ok(restartLines(logs)[0].startsWith('🔁 [PLAYER] Reintentando señal en 2s...'), restartLines(logs)[0]);
+    await screenshot(page, 'selfheal-cut');
+
+    await restore();
+    await waitForPlayback(page, 1, 40000);
+    const replaced = await firstVideo.evaluate((element) => !element.isConnected);
+    assert.ok(replaced, 'a fresh player took the place of the failed one');
+    await screenshot(page, 'selfheal-back');
+    assert.deepEqual(errors, []);
+  } finally {
+    await close();
+  }
+});
+
+test('on the TV the restart is the screen\'s own "Reconectar": a new player and a new fetch', async () => {
+  const { page, close, errors, logs, hits } = await openWithLiveSignal('/', { tv: true });
+  try {
+    await page.locator('video').first().waitFor({ timeout: 15000 });
+    await waitForPlayback(page, 1);
+    const fetchesBefore = hits.emission;
+
+    const restore = await cutStream(page);
+    await waitUntil(() => restartLines(logs).length >= 1, 30000, 'the TV announced a restart');
+    await waitUntil(() => hits.emission > fetchesBefore, 10000, 'the restart asked for the emission again');
+    await restore();
+    await waitForPlayback(page, 1, 40000);
+    assert.deepEqual(errors, []);
+  } finally {
+    await close();
+  }
+});
