@@ -3,7 +3,7 @@
 // 127.0.0.1, then runs every e2e/*.e2e.mjs file with node's test runner in headless Chromium.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -41,6 +41,10 @@ async function waitFor(url, timeoutMs) {
   }
   return false;
 }
+
+// Each run's console lines start afresh, so the secrets check at the end reads only this run's.
+mkdirSync(path.join(root, 'e2e', 'out'), { recursive: true });
+writeFileSync(path.join(root, 'e2e', 'out', 'console.log'), '');
 
 const chromium = findChromium();
 if (!chromium) {
@@ -83,6 +87,9 @@ try {
       env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiUrl, EXPO_NO_TELEMETRY: '1', CI: '1' },
     });
     if (build.status !== 0) throw new Error('La exportación web falló.');
+    // A build that would ship a secret to every browser stops the run here.
+    const scan = spawnSync(process.execPath, [path.join(root, 'scripts', 'scan-bundle.mjs'), distDir], { stdio: 'inherit' });
+    if (scan.status !== 0) throw new Error('El bundle web contiene posibles secretos.');
     writeFileSync(portFile, String(apiPort));
   }
 
