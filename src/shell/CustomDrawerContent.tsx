@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
-import { DrawerContentScrollView, DrawerItemList, type DrawerContentComponentProps } from 'expo-router/drawer';
+import { DrawerContentScrollView, DrawerItem, type DrawerContentComponentProps } from 'expo-router/drawer';
+import { CommonActions, DrawerActions, useLinkBuilder } from 'expo-router/react-navigation';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import LogOut from 'lucide-react-native/icons/log-out';
 import Radio from 'lucide-react-native/icons/radio';
@@ -51,7 +52,7 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
         </View>
         <View style={styles.divider} />
         <View style={styles.menu}>
-          <DrawerItemList {...props} />
+          <DrawerMenuItems {...props} />
         </View>
         {isAdmin ? (
           <View testID="drawer-cabin-section">
@@ -94,6 +95,49 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
       </View>
     </View>
   );
+}
+
+/**
+ * The menu entries, drawn and pressed as the navigator's own item list does it, but each with its
+ * Spanish name as the accessibility label: the stock list gives its items no label of their own.
+ */
+function DrawerMenuItems({ state, navigation, descriptors }: DrawerContentComponentProps) {
+  const { buildHref } = useLinkBuilder();
+  const focusedOptions = descriptors[state.routes[state.index].key].options;
+  return state.routes.map((route, i) => {
+    const focused = i === state.index;
+    const { title, drawerLabel, drawerIcon, drawerLabelStyle, drawerItemStyle, drawerAllowFontScaling } =
+      descriptors[route.key].options;
+    const label = drawerLabel !== undefined ? drawerLabel : title !== undefined ? title : route.name;
+    const onPress = () => {
+      const event = navigation.emit({ type: 'drawerItemPress', target: route.key, canPreventDefault: true });
+      if (!event.defaultPrevented) {
+        navigation.dispatch({
+          ...(focused ? DrawerActions.closeDrawer() : CommonActions.navigate(route)),
+          target: state.key,
+        });
+      }
+    };
+    return (
+      <DrawerItem
+        key={route.key}
+        route={route}
+        href={buildHref(route.name, route.params)}
+        label={label}
+        accessibilityLabel={typeof label === 'string' ? label : (title ?? route.name)}
+        icon={drawerIcon}
+        focused={focused}
+        activeTintColor={focusedOptions.drawerActiveTintColor}
+        inactiveTintColor={focusedOptions.drawerInactiveTintColor}
+        activeBackgroundColor={focusedOptions.drawerActiveBackgroundColor}
+        inactiveBackgroundColor={focusedOptions.drawerInactiveBackgroundColor}
+        allowFontScaling={drawerAllowFontScaling}
+        labelStyle={drawerLabelStyle}
+        style={drawerItemStyle}
+        onPress={onPress}
+      />
+    );
+  });
 }
 
 function Avatar({ url }: { url?: string }) {

@@ -27,6 +27,8 @@ const SCREEN_OPTIONS = {
   drawerType: 'slide',
   drawerStyle: { width: 275, backgroundColor: colors.studio },
   overlayColor: 'rgba(0,0,0,0.55)',
+  // The library's own label is English; a screen reader says this one on the dimmed backdrop.
+  overlayAccessibilityLabel: 'Cerrar menú',
   drawerActiveTintColor: colors.text,
   drawerActiveBackgroundColor: colors.surfaceRaised,
   drawerInactiveTintColor: colors.textMuted,
