@@ -1,7 +1,6 @@
 /** Google's account chooser for an ID token (OpenID Connect implicit flow through expo-auth-session). */
 import * as AuthSession from 'expo-auth-session';
 import Constants, { ExecutionEnvironment } from 'expo-constants';
-import * as WebBrowser from 'expo-web-browser';
 
 import { AUTH_PROXY_HOST } from '@/settings';
 
