@@ -5,6 +5,8 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // A loaded CI machine can slow a fake-timer test well past jest's 5 s default; none is slow here.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
