@@ -40,7 +40,7 @@ const LIVE_TEXTS: EmissionSyncTexts = {
 const DESCRIPTION =
   'Transmisión continua de Vekara TV Señal Digital para Vekara, Ciudad Sede y el mundo. Cobertura en vivo de noticias, cultura y actualidad comunitaria.';
 
-const SPECS = [
+const EMISSION_DETAILS = [
   { key: 'signal', Icon: Signal, label: 'Señal', value: 'Digital HLS 24/7' },
   { key: 'resolution', Icon: Monitor, label: 'Resolución', value: '1080p Full HD' },
   { key: 'audio', Icon: Headphones, label: 'Audio', value: 'Estéreo Alta Fidelidad' },
@@ -175,13 +175,13 @@ export function Screeninlive() {
           </Pressable>
         </View>
 
-        <View style={styles.specs}>
-          <View style={styles.specsHeader}>
+        <View style={styles.details}>
+          <View style={styles.detailsHeader}>
             <Tv size={18} color={colors.brand} />
-            <Text style={styles.specsTitle}>Especificaciones de Emisión Oficial</Text>
+            <Text style={styles.detailsTitle}>Especificaciones de Emisión Oficial</Text>
           </View>
           <View style={styles.tiles}>
-            {SPECS.map(({ key, Icon, label, value }) => (
+            {EMISSION_DETAILS.map(({ key, Icon, label, value }) => (
               <View key={key} style={styles.tile}>
                 <Icon size={18} color={colors.textMuted} />
                 <Text style={styles.tileLabel}>{label}</Text>
@@ -252,7 +252,7 @@ const styles = StyleSheet.create({
   actionDivider: { width: StyleSheet.hairlineWidth, backgroundColor: colors.border, marginVertical: spacing.sm },
   actionText: { color: colors.text, fontSize: 12, fontWeight: '600' },
   actionTextSaved: { color: colors.brand, fontWeight: '800' },
-  specs: {
+  details: {
     marginTop: spacing.lg,
     padding: spacing.lg,
     borderRadius: radius.lg,
@@ -260,8 +260,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  specsHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.md },
-  specsTitle: { color: colors.text, fontSize: 14, fontWeight: '800' },
+  detailsHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.md },
+  detailsTitle: { color: colors.text, fontSize: 14, fontWeight: '800' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   tile: {
     flexBasis: '48%',
