@@ -19,10 +19,10 @@ import { colors, radius, spacing } from '@/ui/theme';
 import { buildEnVivoInput, sessionChip, STORE_FALLBACK_TITLE } from './liveControl';
 import { PulsingDot } from './PulsingDot';
 import { providerLabel } from './providerLabel';
+import { CABIN_GREEN, sharedCabinStyles } from './cabinStyles';
 
 const SAVED_BANNER_MS = 3500;
 const INVALID_URL_TEXT = 'Por favor ingresa una URL válida que empiece con http:// o https://';
-const ON_AIR_GREEN = '#22C55E';
 const SLATE = '#475569';
 
 function messageOf(failure: unknown): string {
@@ -173,7 +173,7 @@ export function AdminLiveScreen() {
           style={({ pressed }) => [styles.chip, chip.confirmed && styles.chipConfirmed, pressed && styles.pressed]}
         >
           {chip.confirmed ? (
-            <ShieldCheck size={14} color={ON_AIR_GREEN} />
+            <ShieldCheck size={14} color={CABIN_GREEN} />
           ) : (
             <LogIn size={14} color={colors.textMuted} />
           )}
@@ -183,7 +183,7 @@ export function AdminLiveScreen() {
 
       <View style={styles.card}>
         <View style={styles.statusRow}>
-          <PulsingDot active={isLive} color={ON_AIR_GREEN} idleColor={colors.textDim} />
+          <PulsingDot active={isLive} color={CABIN_GREEN} idleColor={colors.textDim} />
           <View style={styles.flex}>
             <Text style={[styles.statusTitle, isLive && styles.statusTitleLive]}>
               {isLive ? 'SEÑAL AL AIRE' : 'SEÑAL FUERA DEL AIRE'}
@@ -199,7 +199,7 @@ export function AdminLiveScreen() {
             onValueChange={toggleLive}
             accessibilityRole="switch"
             accessibilityLabel="Señal al aire"
-            trackColor={{ false: colors.border, true: ON_AIR_GREEN }}
+            trackColor={{ false: colors.border, true: CABIN_GREEN }}
             thumbColor={colors.white}
           />
         </View>
@@ -297,9 +297,11 @@ export function AdminLiveScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.studio },
+  screen: sharedCabinStyles.screen,
+  flex: sharedCabinStyles.flex,
+  card: sharedCabinStyles.card,
+  pressed: sharedCabinStyles.pressed,
   content: { padding: spacing.lg, paddingBottom: 64, gap: spacing.lg },
-  flex: { flex: 1 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   headingIcon: {
     width: 42,
@@ -324,19 +326,10 @@ const styles = StyleSheet.create({
   },
   chipConfirmed: { borderColor: 'rgba(34,197,94,0.5)', backgroundColor: 'rgba(34,197,94,0.1)' },
   chipText: { color: colors.textMuted, fontSize: 12, fontWeight: '700' },
-  chipTextConfirmed: { color: ON_AIR_GREEN },
-  pressed: { opacity: 0.85 },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.lg,
-    gap: spacing.sm,
-  },
+  chipTextConfirmed: { color: CABIN_GREEN },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.md },
   statusTitle: { color: colors.textMuted, fontSize: 14, fontWeight: '800', letterSpacing: 0.5 },
-  statusTitleLive: { color: ON_AIR_GREEN },
+  statusTitleLive: { color: CABIN_GREEN },
   statusHint: { color: colors.textDim, fontSize: 12, marginTop: 2 },
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { color: colors.textMuted, fontSize: 12, fontWeight: '700' },

@@ -34,13 +34,13 @@ import {
 } from './newsDesk';
 import { findOfficialCategory } from './officialCategories';
 import { discardRefusedDraft, draftOwner, keepRefusedDraft, peekRefusedDraft } from './refusedDraft';
+import { CABIN_GREEN, sharedCabinStyles } from './cabinStyles';
 
 type Tab = 'create' | 'manage';
 type SyncStatus = 'LOCAL' | 'SYNCED';
 
 const PUBLISHED_BANNER_MS = 4000;
 const NO_ITEMS: NewsItem[] = [];
-const GREEN = '#22C55E';
 const AMBER = '#F59E0B';
 
 /**
@@ -236,7 +236,7 @@ export function AdminNewsScreen() {
           </Text>
         </View>
         <View style={styles.pill} testID={`sync-${syncStatus}`}>
-          <View style={[styles.pillDot, { backgroundColor: syncStatus === 'SYNCED' ? GREEN : AMBER }]} />
+          <View style={[styles.pillDot, { backgroundColor: syncStatus === 'SYNCED' ? CABIN_GREEN : AMBER }]} />
           <Text style={styles.pillText}>{syncStatus === 'SYNCED' ? 'En Línea' : 'Local'}</Text>
         </View>
       </View>
@@ -266,7 +266,7 @@ export function AdminNewsScreen() {
 
       {published ? (
         <View style={styles.successBanner} accessibilityRole="alert">
-          <CircleCheck size={20} color={GREEN} />
+          <CircleCheck size={20} color={CABIN_GREEN} />
           <View style={styles.flex}>
             <Text style={styles.successTitle}>¡Noticia emitida con éxito!</Text>
             <Text style={styles.successText}>Ya está disponible de inmediato en la portada y en la sección Noticias.</Text>
@@ -463,10 +463,7 @@ export function AdminNewsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.studio },
-  content: { padding: spacing.lg, paddingBottom: 72, gap: spacing.sm },
-  flex: { flex: 1 },
-  headerBlock: { gap: spacing.lg, marginBottom: spacing.sm },
+  ...sharedCabinStyles,
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   captionRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   redDot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.brand },
@@ -508,17 +505,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(34,197,94,0.4)',
   },
-  successTitle: { color: GREEN, fontSize: 14, fontWeight: '800' },
+  successTitle: { color: CABIN_GREEN, fontSize: 14, fontWeight: '800' },
   successText: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
   form: { gap: spacing.lg },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.lg,
-    gap: spacing.sm,
-  },
   cardTitle: { color: colors.text, fontSize: 13, fontWeight: '800', letterSpacing: 0.6, textTransform: 'uppercase' },
   urgentRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginTop: spacing.md },
   urgentTitle: { color: colors.text, fontSize: 14, fontWeight: '700' },
@@ -528,16 +517,6 @@ const styles = StyleSheet.create({
   label: { color: colors.textMuted, fontSize: 12, fontWeight: '700' },
   count: { color: colors.textDim, fontSize: 11 },
   gapTop: { marginTop: spacing.md },
-  input: {
-    color: colors.text,
-    backgroundColor: colors.surfaceRaised,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 10,
-    fontSize: 14,
-  },
   multiline2: { minHeight: 60, textAlignVertical: 'top' },
   multiline5: { minHeight: 120, textAlignVertical: 'top' },
   publishButton: {
@@ -551,7 +530,6 @@ const styles = StyleSheet.create({
   },
   publishBusy: { backgroundColor: colors.brandDark },
   publishText: { color: colors.white, fontSize: 15, fontWeight: '800' },
-  pressed: { opacity: 0.85 },
   manageHead: { gap: spacing.md },
   searchRow: {
     flexDirection: 'row',
@@ -595,12 +573,4 @@ const styles = StyleSheet.create({
   urgentBadgeText: { color: colors.white, fontSize: 10, fontWeight: '800' },
   timeAgo: { color: colors.textDim, fontSize: 11 },
   newsTitle: { color: colors.text, fontSize: 14, fontWeight: '700' },
-  trashButton: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255,77,94,0.1)',
-  },
 });

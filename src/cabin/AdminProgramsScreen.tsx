@@ -27,11 +27,11 @@ import {
   programDeletionId,
   type ProgramForm,
 } from './programSchedule';
+import { CABIN_GREEN, sharedCabinStyles } from './cabinStyles';
 
 type SyncStatus = 'LOCAL' | 'SYNCED';
 
 const SAVED_BANNER_MS = 3000;
-const GREEN = '#22C55E';
 
 /** Backend copies are replaced, not stacked, each time the schedule is loaded again. */
 function replaceBackendPrograms(entries: ReturnType<typeof mapProgramaToEntry>[]): void {
@@ -185,7 +185,7 @@ export function AdminProgramsScreen() {
           Nuevo Programa
         </Text>
         <View style={styles.statusRow}>
-          <Globe size={14} color={synced ? GREEN : colors.textDim} />
+          <Globe size={14} color={synced ? CABIN_GREEN : colors.textDim} />
           <Text style={[styles.statusText, synced && styles.statusSynced]}>
             {synced ? 'Conectado a API .NET' : 'Modo Local Activo'}
           </Text>
@@ -250,7 +250,7 @@ export function AdminProgramsScreen() {
 
         {saved ? (
           <View style={styles.savedRow} accessibilityRole="alert">
-            <CircleCheck size={16} color={GREEN} />
+            <CircleCheck size={16} color={CABIN_GREEN} />
             <Text style={styles.savedText}>Programa guardado e integrado a la parrilla</Text>
           </View>
         ) : null}
@@ -314,38 +314,17 @@ export function AdminProgramsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.studio },
-  content: { padding: spacing.lg, paddingBottom: 72, gap: spacing.sm },
-  flex: { flex: 1 },
-  headerBlock: { gap: spacing.lg, marginBottom: spacing.sm },
-  card: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.lg,
-    gap: spacing.sm,
-  },
+  ...sharedCabinStyles,
   title: { color: colors.text, fontSize: 18, fontWeight: '800' },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: spacing.sm },
   statusText: { color: colors.textDim, fontSize: 12, fontWeight: '600' },
-  statusSynced: { color: GREEN },
+  statusSynced: { color: CABIN_GREEN },
   label: { color: colors.textMuted, fontSize: 12, fontWeight: '700', marginTop: spacing.sm },
-  input: {
-    color: colors.text,
-    backgroundColor: colors.surfaceRaised,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 10,
-    fontSize: 14,
-  },
   multiline: { minHeight: 80, textAlignVertical: 'top' },
   pair: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
   savedRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm },
-  savedText: { color: GREEN, fontSize: 13, fontWeight: '700' },
+  savedText: { color: CABIN_GREEN, fontSize: 13, fontWeight: '700' },
   addButton: {
     marginTop: spacing.md,
     minHeight: 50,
@@ -357,7 +336,6 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   addText: { color: colors.white, fontSize: 15, fontWeight: '800' },
-  pressed: { opacity: 0.85 },
   listHeading: { color: colors.textMuted, fontSize: 12, fontWeight: '800', letterSpacing: 1, textTransform: 'uppercase' },
   programRow: {
     flexDirection: 'row',
@@ -383,12 +361,4 @@ const styles = StyleSheet.create({
   days: { color: colors.textDim, fontSize: 11 },
   programName: { color: colors.text, fontSize: 15, fontWeight: '800' },
   host: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
-  trashButton: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255,77,94,0.1)',
-  },
 });
