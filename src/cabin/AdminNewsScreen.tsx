@@ -6,7 +6,6 @@ import Layers from 'lucide-react-native/icons/layers';
 import Plus from 'lucide-react-native/icons/plus';
 import Search from 'lucide-react-native/icons/search';
 import Send from 'lucide-react-native/icons/send';
-import Trash2 from 'lucide-react-native/icons/trash-2';
 import X from 'lucide-react-native/icons/x';
 
 import { ApiService } from '@/backend/ApiService';
@@ -35,6 +34,7 @@ import {
 import { findOfficialCategory } from './officialCategories';
 import { discardRefusedDraft, draftOwner, keepRefusedDraft, peekRefusedDraft } from './refusedDraft';
 import { CABIN_GREEN, sharedCabinStyles } from './cabinStyles';
+import { WithdrawButton } from './WithdrawButton';
 
 type Tab = 'create' | 'manage';
 type SyncStatus = 'LOCAL' | 'SYNCED';
@@ -448,14 +448,7 @@ export function AdminNewsScreen() {
               {item.title}
             </Text>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Retirar noticia ${item.title}`}
-            onPress={() => handleDeleteNews(item.id, item.title)}
-            style={({ pressed }) => [styles.trashButton, pressed && styles.pressed]}
-          >
-            <Trash2 size={17} color={colors.danger} />
-          </Pressable>
+          <WithdrawButton label={`Retirar noticia ${item.title}`} onPress={() => handleDeleteNews(item.id, item.title)} />
         </View>
       )}
     />

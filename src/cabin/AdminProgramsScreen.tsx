@@ -4,7 +4,6 @@ import CircleCheck from 'lucide-react-native/icons/circle-check';
 import Clock from 'lucide-react-native/icons/clock';
 import Globe from 'lucide-react-native/icons/globe';
 import Plus from 'lucide-react-native/icons/plus';
-import Trash2 from 'lucide-react-native/icons/trash-2';
 
 import { ApiService } from '@/backend/ApiService';
 import type { ProgramaInput } from '@/backend/types';
@@ -28,6 +27,7 @@ import {
   type ProgramForm,
 } from './programSchedule';
 import { CABIN_GREEN, sharedCabinStyles } from './cabinStyles';
+import { WithdrawButton } from './WithdrawButton';
 
 type SyncStatus = 'LOCAL' | 'SYNCED';
 
@@ -299,14 +299,7 @@ export function AdminProgramsScreen() {
             <Text style={styles.programName}>{item.nombre}</Text>
             <Text style={styles.host}>{item.conductor}</Text>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Retirar programa ${item.nombre}`}
-            onPress={() => handleDeleteProgram(item)}
-            style={({ pressed }) => [styles.trashButton, pressed && styles.pressed]}
-          >
-            <Trash2 size={17} color={colors.danger} />
-          </Pressable>
+          <WithdrawButton label={`Retirar programa ${item.nombre}`} onPress={() => handleDeleteProgram(item)} />
         </View>
       )}
     />
