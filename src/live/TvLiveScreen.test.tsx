@@ -1,43 +1,21 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiService } from '@/backend/ApiService';
 import type { EnVivo } from '@/backend/types';
 import { ChannelStore } from '@/store/ChannelStore';
 import { SEED_STREAM_STATE } from '@/store/seedContent';
 
-import { TV_POLL_MS, TvLiveScreen, tvPlayerKey } from './TvLiveScreen';
+import { TV_POLL_MS, tvPlayerKey } from './TvLiveScreen';
 import { playerLog } from './__tests__/fakeLiveVideo';
+import { advance, LINK_A, LINK_B, settle, showTv } from './__tests__/tvHarness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@/live/LiveVideoPlayer', () => require('./__tests__/fakeLiveVideo'));
 jest.mock('expo-keep-awake', () => ({ useKeepAwake: jest.fn() }));
 
-const LINK_A = 'https://cdn.vekara.tv/a.m3u8';
-const LINK_B = 'https://cdn.vekara.tv/b.m3u8';
 
 let getEnVivoActual: jest.SpiedFunction<typeof ApiService.getEnVivoActual>;
 let backend: EnVivo | null;
-
-/** Lets pending promise callbacks (the backend answer) run under fake timers. */
-async function settle() {
-  await act(async () => {
-    await Promise.resolve();
-    await Promise.resolve();
-  });
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await settle();
-}
-
-async function showTv() {
-  const view = render(<TvLiveScreen />);
-  await settle();
-  return view;
-}
 
 function mountedUrls() {
   return playerLog.mounts.map((props) => props.url);
