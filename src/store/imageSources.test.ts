@@ -80,7 +80,7 @@ describe('resolveSafeImageSource', () => {
     ['null', null, DEFAULT_NEWS_IMAGE],
     ['an empty text', '', DEFAULT_NEWS_IMAGE],
     ['a built-in picture', IMAGES['barrioactivo.png'], IMAGES['barrioactivo.png']],
-    ['a bundler asset number', 7, 7],
+    ['a number that is no picture of the app', 7, DEFAULT_NEWS_IMAGE],
     ['a root path', '/uploads/a.jpg', { uri: `${BASE}/uploads/a.jpg` }],
     ['an https link', 'https://cdn.example/a.jpg', { uri: 'https://cdn.example/a.jpg' }],
     ['a development link', 'http://10.0.2.2:5275/a.jpg', { uri: `${BASE}/a.jpg` }],

@@ -50,8 +50,9 @@ const DEV_PATTERNS = buildDevPatterns();
 const BUILT_IN_IMAGES: ReadonlySet<unknown> = new Set<unknown>(Object.values(IMAGES));
 
 function isBuiltInImage(value: unknown): value is BuiltInImage {
-  // Bundlers hand out numbers; test transformers hand out small objects, which the table identifies.
-  return typeof value === 'number' || BUILT_IN_IMAGES.has(value);
+  // Only the app's own pictures count: an unknown asset number (say, a number sent as a picture by the
+  // backend) would make the web's Image throw, so it takes the fallback like any other bad value.
+  return BUILT_IN_IMAGES.has(value);
 }
 
 /** Links to local files or in-memory pictures never leave the device, so they never count. */
