@@ -197,3 +197,55 @@ test('news feed: commits per keystroke in the search field', async () => {
   expect(commits).toBeGreaterThanOrEqual(QUERY.length);
   jest.useRealTimers();
 }, 60000);
+
+/** 500 articles of the feed's usual shape, each with a summary and a paragraph to fold. */
+function manyArticles(count: number) {
+  const categories = ['Seguridad', 'Deportes', 'Distritos', 'Cultura', 'Economía', 'Transporte'];
+  return Array.from({ length: count }, (_, i) => ({
+    id: `bench-${i}`,
+    category: categories[i % categories.length],
+    timeAgo: 'Hace 1 hora',
+    title: `Vecinos del distrito ${i % 14} celebran la obra número ${i}`,
+    summary: 'La alcaldía entregó la obra a los vecinos tras meses de trabajo conjunto con la junta vecinal.',
+    content: 'Texto completo de la noticia con detalles del acto, declaraciones de los vecinos y próximos pasos.',
+    imageUrl: 'https://cdn.example.com/cover.jpg',
+    esUrgente: i % 25 === 0,
+    fechaPublicacion: new Date(Date.UTC(2024, 10, 1) - i * 60000).toISOString(),
+  }));
+}
+
+// A timing, unlike the counts above: it belongs here with the benchmarks and never in npm test.
+test('news feed: first render with 500 articles', async () => {
+  ChannelStore.setNews(manyArticles(500));
+  const mounts: number[] = [];
+  const walls: number[] = [];
+  let cardsAtMount = 0;
+  for (let round = 0; round < 5; round += 1) {
+    let mountMs = 0;
+    mockCounts.cards = 0;
+    const started = performance.now();
+    const view = render(
+      <Profiler
+        id="feed-mount"
+        onRender={(_id, phase, actualDuration) => {
+          if (phase === 'mount') mountMs += actualDuration;
+        }}
+      >
+        <NewsScreen />
+      </Profiler>,
+      { wrapper: SafeArea },
+    );
+    walls.push(performance.now() - started);
+    mounts.push(mountMs);
+    cardsAtMount = mockCounts.cards;
+    view.unmount();
+  }
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  results.feedFirstRender = {
+    articles: 500,
+    mountMedianMs: Math.round(median(mounts) * 10) / 10,
+    renderWallMedianMs: Math.round(median(walls) * 10) / 10,
+    cardsRenderedAtMount: cardsAtMount,
+  };
+  expect(cardsAtMount).toBeGreaterThan(0);
+}, 60000);

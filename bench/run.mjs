@@ -406,6 +406,11 @@ if (report.renders) {
     rows.push(['  player renders per no-op notification', num(h.playerRendersPerNotification), '', '', 'ideal 0', '']);
     rows.push(['Feed commits per search keystroke', num(f.commitsPerKeystroke), '', '', 'ideal 1', '']);
     rows.push(['  card renders per keystroke', num(f.cardRendersPerKeystroke), '', '', '', '']);
+    const m = report.renders.feedFirstRender ?? {};
+    if (typeof m.renderWallMedianMs === 'number') {
+      rows.push([`Feed first render, ${m.articles} articles (jest)`, ms(m.renderWallMedianMs), '', '', '', '']);
+      rows.push(['  cards rendered at first show (virtualised list)', num(m.cardsRenderedAtMount), '', '', '', '']);
+    }
   } else {
     rows.push(['Render counts', 'failed', '', '', '', '']);
   }
