@@ -1,3 +1,5 @@
+import { preloadDrawerLayout } from './drawerRoute';
+
 /**
  * The drawer's layout and the drawer screen the address opens, fetched before the navigator mounts:
  * the router then finds them loaded, instead of suspending on each chunk, which React follows with a
@@ -13,5 +15,5 @@ function drawerScreenChunk(pathname: string): Promise<unknown> {
 
 export function preloadNavigatorChunks(): Promise<void> {
   const pathname = typeof window !== 'undefined' ? window.location.pathname : '/';
-  return Promise.all([import('@/app/(drawer)/_layout'), drawerScreenChunk(pathname)]).then(() => undefined);
+  return Promise.all([preloadDrawerLayout(), drawerScreenChunk(pathname)]).then(() => undefined);
 }
