@@ -1,1 +1,1 @@
-export { DrawerRoute as default } from '@/shell/drawerRoute';
+export { DrawerRoute as default } from '@/shell/routeScreens';
