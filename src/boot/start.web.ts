@@ -1,8 +1,10 @@
-import { TV_MODE } from '@/settings';
+import { offerEarlyPicture } from '@/live/hlsPlayback';
+import { provideHls } from '@/live/loadHls';
+import { API_TIMEOUT_MS, TV_MODE } from '@/settings';
 import { afterNextPaint } from '@/shell/afterNextPaint';
 import { queryAsksForTv } from '@/shell/tvQuery';
 
-import { startTvPicture } from './tvPicture';
+import { awaitEarlyTv, EARLY_PICTURE_WAIT_MS } from './earlyTv';
 
 // Expo's chunk loader, which the app's own entry would install only once it runs: the first screen's
 // chunks are asked for before that. (A require: its sources are not the app's to type-check.)
@@ -20,6 +22,23 @@ require('expo/src/async-require');
  * - On the TV layout the live picture starts before the app (tvPicture.ts), and the TV screen's chunk
  *   is fetched once the video is under way.
  */
+
+/**
+ * The TV's live picture before the app: the page's start-up script has usually started it already
+ * (earlyTv.ts); without that script (a development server) the app runs the same code itself, in a
+ * chunk phones never load. Either way the emission goes to the store through the TV screen's own
+ * step and the picture is offered to the player, before the app's first render.
+ */
+export async function tvPictureFirst(): Promise<void> {
+  // The script's request may take the backend's whole time limit, then its picture the wait.
+  let outcome = await awaitEarlyTv(API_TIMEOUT_MS + EARLY_PICTURE_WAIT_MS);
+  if (outcome === null) outcome = await (await import('./tvPicture')).startTvPicture();
+  const { receiveEmission } = await import('@/live/tvEmission');
+  receiveEmission(outcome.record);
+  offerEarlyPicture(outcome.picture);
+  if (outcome.Hls) provideHls(outcome.Hls);
+}
+
 export function startUp(startApp: () => void): void {
   const tv = TV_MODE || queryAsksForTv(typeof window !== 'undefined' ? window.location.search : '');
   // A TV build shows the TV picture too; the page's script only knows the address.
@@ -30,7 +49,7 @@ export function startUp(startApp: () => void): void {
   });
   // On a TV the live picture comes first: loading a chunk also runs it, which would hold the video up.
   const firstScreen = tv
-    ? Promise.all([painted, startTvPicture()]).then(() => Promise.all([import('@/app/_layout'), import('@/live/TvLiveScreen')]))
+    ? Promise.all([painted, tvPictureFirst()]).then(() => Promise.all([import('@/app/_layout'), import('@/live/TvLiveScreen')]))
     : Promise.all([painted, import('@/app/_layout')]);
   let started = false;
   const start = () => {
