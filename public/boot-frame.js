@@ -19,6 +19,11 @@
     slot.settle = resolve;
   });
   window.__vekaraTvStart = slot;
+  // hls.js, its own chunk of the script, comes at the same time as the script instead of after it.
+  const preload = document.createElement('link');
+  preload.rel = 'modulepreload';
+  preload.href = '/tv-start-hls.js';
+  document.head.appendChild(preload);
   const script = document.createElement('script');
   script.type = 'module';
   script.src = '/tv-start.js';

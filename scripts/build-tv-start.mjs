@@ -37,6 +37,9 @@ for (const file of readdirSync(distDir)) {
   if (/^tv-start(-[\w-]+)?\.js$/.test(file)) rmSync(path.join(distDir, file));
 }
 
+// The name public/boot-frame.js preloads.
+const HLS_CHUNK = 'tv-start-hls.js';
+
 // What the page must never download twice: the app's bundle brings these itself.
 const FORBIDDEN = /node_modules\/(react|react-dom|react-native|react-native-web|expo[\w-]*)\//;
 
@@ -49,7 +52,9 @@ try {
     bundle: true,
     format: 'esm',
     splitting: true,
-    chunkNames: 'tv-start-[name]-[hash]',
+    // No hash: the page asks for the hls.js chunk by name beside the script (boot-frame.js), so it
+    // downloads and compiles while the script itself is still on its way.
+    chunkNames: 'tv-start-[name]',
     platform: 'browser',
     target: ['es2022'],
     // Metro's order: a module's web variant first.
@@ -64,6 +69,8 @@ try {
   for (const file of Object.keys(result.metafile.outputs)) {
     if (readFileSync(path.resolve(root, file), 'utf8').includes('process.env')) throw new Error(`${path.basename(file)} lee process.env en el navegador`);
   }
+  const names = Object.keys(result.metafile.outputs).map((file) => path.basename(file));
+  if (!names.includes(HLS_CHUNK)) throw new Error(`hls.js no quedó en ${HLS_CHUNK}, que la página pide por su nombre: ${names.join(', ')}`);
   const forbidden = Object.keys(result.metafile.inputs).filter((input) => FORBIDDEN.test(input));
   if (forbidden.length > 0) throw new Error(`trae módulos de la app completa: ${forbidden.slice(0, 5).join(', ')}`);
   const outputs = Object.entries(result.metafile.outputs).map(([file, out]) => `${path.basename(file)} ${Math.round(out.bytes / 1024)} KiB`);

@@ -11,6 +11,8 @@ const BOOT_FRAME = readFileSync(path.join(__dirname, '..', '..', '..', 'public',
 interface AddedScript {
   type?: string;
   src?: string;
+  rel?: string;
+  href?: string;
   onload?: () => void;
   onerror?: () => void;
 }
@@ -52,8 +54,11 @@ describe('the hand-over between the TV start-up script and the app', () => {
     await expect(awaitEarlyTv(CAP_MS)).resolves.toBeNull();
   });
 
-  test('on the TV layout the script is a module file, and what it publishes is what the app takes', async () => {
-    const [script] = loadPage('?tv=1');
+  test('on the TV layout the script is a module file with hls.js preloaded beside it, and what it publishes is what the app takes', async () => {
+    const added = loadPage('?tv=1');
+    const [preload] = added;
+    const script = added[1];
+    expect(preload).toMatchObject({ rel: 'modulepreload', href: '/tv-start-hls.js' });
     expect(script).toMatchObject({ type: 'module', src: '/tv-start.js' });
     expect(claimEarlyTv()).toBe(true);
     script.onload?.();
@@ -75,7 +80,7 @@ describe('the hand-over between the TV start-up script and the app', () => {
       },
     ],
   ])('when %s the app is told to start the picture itself', async (_case, happen) => {
-    const [script] = loadPage('?tv=1');
+    const [, script] = loadPage('?tv=1');
     happen(script);
     await expect(awaitEarlyTv(CAP_MS)).resolves.toBeNull();
   });
