@@ -1,4 +1,4 @@
-import { offerEarlyPicture } from '@/live/hlsPlayback';
+import { offerEarlyPicture, stopEarlyPicture } from '@/live/hlsPlayback';
 import { provideHls } from '@/live/loadHls';
 import { API_TIMEOUT_MS, TV_MODE } from '@/settings';
 import { afterNextPaint } from '@/shell/afterNextPaint';
@@ -12,18 +12,6 @@ import { awaitEarlyTv, EARLY_PICTURE_WAIT_MS } from './earlyTv';
 require('expo/src/async-require');
 
 /**
- * The browser's start: the page's own HTML already shows a still picture of the first screen.
- *
- * - The app waits for that picture's first paint, so a slow device shows the channel at once
- *   instead of a blank page while the bundle runs.
- * - The root layout's chunk (the welcome screen, or the TV layout) is fetched meanwhile, so the
- *   router finds it loaded: a route that has to wait for its chunk first commits an empty page and
- *   React then holds the real one back for a further 300 ms.
- * - On the TV layout the live picture starts before the app (tvPicture.ts), and the TV screen's chunk
- *   is fetched once the video is under way.
- */
-
-/**
  * The TV's live picture before the app: the page's start-up script has usually started it already
  * (earlyTv.ts); without that script (a development server) the app runs the same code itself, in a
  * chunk phones never load. Either way the emission goes to the store through the TV screen's own
@@ -33,12 +21,30 @@ export async function tvPictureFirst(): Promise<void> {
   // The script's request may take the backend's whole time limit, then its picture the wait.
   let outcome = await awaitEarlyTv(API_TIMEOUT_MS + EARLY_PICTURE_WAIT_MS);
   if (outcome === null) outcome = await (await import('./tvPicture')).startTvPicture();
-  const { receiveEmission } = await import('@/live/tvEmission');
-  receiveEmission(outcome.record);
-  offerEarlyPicture(outcome.picture);
+  const { picture } = outcome;
+  try {
+    const { receiveEmission } = await import('@/live/tvEmission');
+    receiveEmission(outcome.record);
+  } catch (error) {
+    // Without the store's step no player would take the picture over: none may play unseen.
+    if (picture) stopEarlyPicture(picture);
+    throw error;
+  }
+  offerEarlyPicture(picture);
   if (outcome.Hls) provideHls(outcome.Hls);
 }
 
+/**
+ * The browser's start: the page's own HTML already shows a still picture of the first screen.
+ *
+ * - The app waits for that picture's first paint, so a slow device shows the channel at once
+ *   instead of a blank page while the bundle runs.
+ * - The root layout's chunk (the welcome screen, or the TV layout) is fetched meanwhile, so the
+ *   router finds it loaded: a route that has to wait for its chunk first commits an empty page and
+ *   React then holds the real one back for a further 300 ms.
+ * - On the TV layout the live picture starts before the app (`tvPictureFirst`), and the TV screen's
+ *   chunk is fetched once the video is under way.
+ */
 export function startUp(startApp: () => void): void {
   const tv = TV_MODE || queryAsksForTv(typeof window !== 'undefined' ? window.location.search : '');
   // A TV build shows the TV picture too; the page's script only knows the address.
