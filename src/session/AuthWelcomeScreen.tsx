@@ -11,10 +11,10 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { usePathname, useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import * as haptics from '@/platform/haptics';
+import { useAppNavigation } from '@/shell/appNavigation';
 import { landingAfterGuest } from '@/shell/welcomeOverlay';
 import { IMAGES } from '@/store/images';
 import { spaceAlsoPresses } from '@/ui/a11y';
@@ -77,8 +77,7 @@ export function logoSize(windowWidth: number): { width: number; height: number }
 
 export function AuthWelcomeScreen() {
   const { isLoading, signInAsGuest } = useAuth();
-  const router = useRouter();
-  const pathname = usePathname();
+  const { pathname, replace } = useAppNavigation();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [sheetVisible, setSheetVisible] = useState(false);
@@ -116,7 +115,7 @@ export function AuthWelcomeScreen() {
     await signInAsGuest();
     // A shared link opened before signing in is where the viewer wanted to go.
     const landing = landingAfterGuest(pathname);
-    if (landing) router.replace(landing);
+    if (landing) replace(landing);
   };
 
   const onCabinPress = () => {

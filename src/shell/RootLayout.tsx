@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -16,6 +16,7 @@ import { GestureRoot } from './GestureRoot';
 import { preloadedComponent } from './preloadedComponent';
 import { RootNavigator } from './RootNavigator';
 import { startDevice } from './startDevice';
+import { InWebShell } from './webShell';
 
 // Phones never show the TV screen and TVs never show the phone shell: the TV screen is loaded only
 // on a TV, so the phone's first screen does not wait for the player it carries. On the web the
@@ -37,6 +38,7 @@ function hideSplash(): void {
 }
 
 export function RootLayout() {
+  const inShell = useContext(InWebShell);
   useEffect(hideSplash, []);
   // The first commit holds the first screen; its paint lets the work that waited for it go on.
   useEffect(() => afterNextPaint(markFirstScreenPainted), []);
@@ -51,6 +53,9 @@ export function RootLayout() {
       </SafeAreaProvider>
     );
   }
+
+  // The browser's shell drew the session, the alerts and the welcome screen before the router loaded.
+  if (inShell) return <RootNavigator withWelcome={false} />;
 
   return (
     <GestureRoot>
