@@ -75,8 +75,13 @@ export function logoSize(windowWidth: number): { width: number; height: number }
   return { width, height: (width * 2) / 3 };
 }
 
-export function AuthWelcomeScreen() {
-  const { isLoading, signInAsGuest } = useAuth();
+/**
+ * `waitingForApp`: signed in, but the app under the welcome screen is still loading (the browser
+ * draws this screen before the router): the buttons stay busy until it is shown.
+ */
+export function AuthWelcomeScreen({ waitingForApp = false }: { waitingForApp?: boolean }) {
+  const { isLoading: signingIn, signInAsGuest } = useAuth();
+  const isLoading = signingIn || waitingForApp;
   const { pathname, replace } = useAppNavigation();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();

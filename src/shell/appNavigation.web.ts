@@ -18,16 +18,24 @@ let waiting: Href | null = null;
 const listeners = new Set<() => void>();
 
 function pagePathname(): string {
-  return typeof window !== 'undefined' ? window.location.pathname : '/';
+  return (typeof window !== 'undefined' && window.location?.pathname) || '/';
 }
 
 function currentPathname(): string {
   return routerPathname ?? pagePathname();
 }
 
+function isConnected(): boolean {
+  return routerReplace !== null;
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
+}
+
+function notify(): void {
+  for (const listener of listeners) listener();
 }
 
 function replace(href: Href): void {
@@ -38,21 +46,24 @@ function replace(href: Href): void {
 
 export function useAppNavigation(): AppNavigation {
   const pathname = useSyncExternalStore(subscribe, currentPathname, currentPathname);
-  return { pathname, replace };
+  const ready = useSyncExternalStore(subscribe, isConnected, isConnected);
+  return { pathname, replace, ready };
 }
 
 /** Called from inside the router with its navigation and address; returns the disconnect. */
 export function connectAppNavigation(routerReplaceFn: (href: Href) => void, pathname: string): () => void {
+  const changed = routerReplace === null || routerPathname !== pathname;
   routerReplace = routerReplaceFn;
-  const moved = routerPathname !== pathname;
   routerPathname = pathname;
   if (waiting !== null) {
     const href = waiting;
     waiting = null;
     routerReplaceFn(href);
   }
-  if (moved) for (const listener of listeners) listener();
+  if (changed) notify();
   return () => {
-    if (routerReplace === routerReplaceFn) routerReplace = null;
+    if (routerReplace !== routerReplaceFn) return;
+    routerReplace = null;
+    notify();
   };
 }
