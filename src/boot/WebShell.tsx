@@ -1,14 +1,21 @@
-import { startTransition, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { playerLink } from '@/live/emission';
+import { HLS_TYPE } from '@/live/hlsPlayback';
+import { loadHls } from '@/live/loadHls';
+import { detectProvider } from '@/live/streamSources';
+import { fetchLatestEmission } from '@/live/tvEmission';
 import { preconnectBackend } from '@/platform/preconnect';
 import { AuthProvider } from '@/session/AuthProvider';
 import { afterNextPaint } from '@/shell/afterNextPaint';
 import { markFirstScreenPainted } from '@/shell/firstScreen';
+import { preloadNavigatorChunks } from '@/shell/navigatorChunks';
 import { GestureRoot } from '@/shell/GestureRoot';
 import { InWebShell } from '@/shell/webShell';
 import { WelcomeOverlay } from '@/shell/WelcomeOverlay';
+import { ChannelStore } from '@/store/ChannelStore';
 import { AlertHost } from '@/ui/AlertHost';
 import { colors } from '@/ui/theme';
 
@@ -34,6 +41,25 @@ function loadRouter(): Promise<ComponentType> {
     });
 }
 
+/** Pages whose first view holds the live player. */
+const PLAYER_PAGE = /^\/(?:\(drawer\)\/?)?(?:inlive\/?)?$/;
+
+/**
+ * What the page under the welcome screen will need, asked for while the router starts: the screens'
+ * code, the current emission (into the store, so the player starts on the channel's link rather
+ * than the built-in one), and hls.js when that link is an HLS stream this browser cannot play itself.
+ */
+function warmUp(): void {
+  void preloadNavigatorChunks().catch(() => undefined);
+  if (typeof window === 'undefined' || !PLAYER_PAGE.test(window.location.pathname)) return;
+  void fetchLatestEmission().then(() => {
+    const stream = ChannelStore.getStreamState();
+    if (!stream.isLive || detectProvider(playerLink(stream.urlStream)) !== 'hls') return;
+    if (document.createElement('video').canPlayType(HLS_TYPE) === 'probably') return;
+    void loadHls().catch(() => undefined);
+  });
+}
+
 /**
  * The browser's app around the router. The welcome screen is what a new visitor meets, and the
  * router's start (its code, its route table, the navigators) is the slowest part of the page's
@@ -48,9 +74,9 @@ export function WebShell() {
     let active = true;
     const cancel = afterNextPaint(() => {
       markFirstScreenPainted();
+      warmUp();
       void loadRouter().then((App) => {
-        // A transition: the shell stays as it is while anything under the router still loads.
-        if (active) startTransition(() => setRouter(() => App));
+        if (active) setRouter(() => App);
       });
     });
     return () => {
