@@ -51,7 +51,8 @@ const PLAYER_PAGE = /^\/(?:\(drawer\)\/?)?(?:inlive\/?)?$/;
  */
 function warmUp(): void {
   void preloadNavigatorChunks().catch(() => undefined);
-  if (typeof window === 'undefined' || !PLAYER_PAGE.test(window.location.pathname)) return;
+  const pathname = typeof window !== 'undefined' ? window.location?.pathname : undefined;
+  if (pathname === undefined || !PLAYER_PAGE.test(pathname)) return;
   void fetchLatestEmission().then(() => {
     const stream = ChannelStore.getStreamState();
     if (!stream.isLive || detectProvider(playerLink(stream.urlStream)) !== 'hls') return;
