@@ -442,6 +442,7 @@ if (report.startup) {
   goalRow('First-screen JS (gzip)', o.jsGzipBytes, m.jsGzipBytes, kib, 'jsGzipBytes');
   goalRow('Welcome text painted (ours: the page\'s still picture)', o.textPaintMs, m.textPaintMs, ms, 'textPaintMs');
   goalRow('"Continuar como Espectador" answers a press', o.readyPaintMs, m.textPaintMs, ms, 'readyPaintMs');
+  goalRow('  longest wait of a press in the 500 ms after that (the task then running)', o.pressWaitMs, m.pressWaitMs, ms);
   goalRow('  text in the page (DOM, not yet painted)', o.firstTextMs, m.firstTextMs, ms);
   goalRow('Largest contentful paint', o.lcpMs, m.lcpMs, ms);
   goalRow('Total blocking time', o.tbtMs, m.tbtMs, ms);

@@ -124,8 +124,15 @@ async function loadOnce(browser, target, throttle) {
     const tbt = seen.longTasks
       .filter(([start]) => start < limit)
       .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+    // A press is answered once the task running at that moment ends: the longest task starting in the
+    // half second after the button is ready is how long a press then could wait.
+    const readyEnd = seen.readyPaintAt + SETTLE_MS;
+    const pressWaitMs = seen.longTasks
+      .filter(([start, duration]) => start < readyEnd && start + duration > seen.readyPaintAt)
+      .reduce((longest, [start, duration]) => Math.max(longest, start + duration - Math.max(start, seen.readyPaintAt)), 0);
     return {
       firstTextMs: seen.textAt,
+      pressWaitMs,
       textPaintMs: seen.textPaintAt,
       readyPaintMs: seen.readyPaintAt,
       lcpMs: seen.lcp,
@@ -140,7 +147,7 @@ async function loadOnce(browser, target, throttle) {
   }
 }
 
-const FIGURES = ['jsGzipBytes', 'firstTextMs', 'textPaintMs', 'readyPaintMs', 'lcpMs', 'tbtMs'];
+const FIGURES = ['jsGzipBytes', 'firstTextMs', 'textPaintMs', 'readyPaintMs', 'pressWaitMs', 'lcpMs', 'tbtMs'];
 
 /** Median, lowest and highest of one figure over the samples. */
 export function spread(values) {
