@@ -64,22 +64,30 @@ function isRecord(value: unknown): value is Noticia {
 }
 
 /**
- * The backend's list as the store holds it, one record at a time: a record that cannot be read is
- * left out with a warning naming its place in the answer, and the rest of the list still arrives.
+ * One record of the backend's list, or null for a record that cannot be read: it is left out with a
+ * warning naming its place in the answer, and the rest of the list still arrives.
  */
+export function mapNoticiaAt(records: readonly unknown[], index: number, random: () => number = Math.random): NewsItem | null {
+  const record = records[index];
+  try {
+    if (!isRecord(record)) throw new TypeError('no es un objeto');
+    return mapNoticiaToNewsItem(record, random);
+  } catch (error) {
+    console.warn(`⚠️ [NEWS] Noticia ilegible en la posición ${index} de la respuesta; se omite:`, {
+      posicion: index,
+      motivo: error instanceof Error ? error.message : String(error),
+    });
+    return null;
+  }
+}
+
+/** The backend's list as the store holds it, one record at a time. */
 export function mapNoticias(records: readonly unknown[], random: () => number = Math.random): NewsItem[] {
   const items: NewsItem[] = [];
-  records.forEach((record, index) => {
-    try {
-      if (!isRecord(record)) throw new TypeError('no es un objeto');
-      items.push(mapNoticiaToNewsItem(record, random));
-    } catch (error) {
-      console.warn(`⚠️ [NEWS] Noticia ilegible en la posición ${index} de la respuesta; se omite:`, {
-        posicion: index,
-        motivo: error instanceof Error ? error.message : String(error),
-      });
-    }
-  });
+  for (let index = 0; index < records.length; index += 1) {
+    const item = mapNoticiaAt(records, index, random);
+    if (item) items.push(item);
+  }
   return items;
 }
 

@@ -27,19 +27,39 @@ const DEFAULT_EMISSION_TITLE = 'Señal Oficial • Vekara TV';
  */
 const UNDATED = Number.NEGATIVE_INFINITY;
 
-function dateKey(item: NewsItem): number {
+/**
+ * Reading a date text is the costly part of ordering a long feed, and the same articles are ordered
+ * again at every change of the list: each article's key is kept with the text it was read from, so
+ * an article whose date was changed in place is read again.
+ */
+const DATE_KEYS = new WeakMap<NewsItem, { date: unknown; key: number }>();
+
+export function publicationKey(item: NewsItem): number {
   const value = item.fechaPublicacion;
-  if (typeof value !== 'string' || value === '') return UNDATED;
-  const time = Date.parse(value);
-  return Number.isNaN(time) ? UNDATED : time;
+  const known = DATE_KEYS.get(item);
+  if (known !== undefined && known.date === value) return known.key;
+  let key = UNDATED;
+  if (typeof value === 'string' && value !== '') {
+    const time = Date.parse(value);
+    if (!Number.isNaN(time)) key = time;
+  }
+  DATE_KEYS.set(item, { date: value, key });
+  return key;
 }
 
-/** Newest first; equal keys keep their relative order whatever the engine's sort does. */
-function newestFirst(list: readonly NewsItem[]): NewsItem[] {
-  return list
-    .map((item, index) => ({ item, index, key: dateKey(item) }))
+/**
+ * Newest first; equal keys keep their relative order whatever the engine's sort does. A list that
+ * is already in order (the backend sends its articles newest first) is only looked through.
+ */
+export function newestFirst(list: readonly NewsItem[]): NewsItem[] {
+  const keys = list.map(publicationKey);
+  let ordered = true;
+  for (let i = 1; i < keys.length && ordered; i += 1) ordered = keys[i] <= keys[i - 1];
+  if (ordered) return [...list];
+  return keys
+    .map((key, index) => ({ key, index }))
     .sort((a, b) => (a.key === b.key ? a.index - b.index : b.key > a.key ? 1 : -1))
-    .map((entry) => entry.item);
+    .map((entry) => list[entry.index]);
 }
 
 function foldTitle(title: unknown): string {
@@ -67,7 +87,7 @@ interface Registration {
 
 export class ChannelStoreService {
   private streamState: StreamState;
-  private newsList: NewsItem[];
+  private newsList: readonly NewsItem[] = [];
   private programsList: ProgramItem[];
   private readonly listeners = new Map<Listener, Registration>();
   private version = 0;
@@ -81,10 +101,15 @@ export class ChannelStoreService {
   // millisecond never share an id (a withdrawal by id must remove one entry only).
   private lastNewsMillis = 0;
   private lastProgramMillis = 0;
+  // Backend news answers in the order they arrived; one still being prepared (`beginNewsDelivery`)
+  // is dropped once a later one has arrived, so an older list never replaces a newer one.
+  private newsAnswers = 0;
+  // Articles withdrawn while the latest answer was being prepared: that answer predates the withdrawal.
+  private withdrawnWhilePreparing: Set<string> | null = null;
 
   constructor() {
     this.streamState = { ...SEED_STREAM_STATE };
-    this.newsList = newestFirst(SEED_NEWS.map((item) => ({ ...item })));
+    this.setNewsList(newestFirst(SEED_NEWS.map((item) => ({ ...item }))));
     this.programsList = SEED_PROGRAMS.map((program) => ({
       ...program,
       diasSemana: program.diasSemana ? [...program.diasSemana] : undefined,
@@ -169,7 +194,7 @@ export class ChannelStoreService {
     let changed = false;
     if (saved.news && !this.heard.has('news')) {
       const deviceOnly = this.newsList.filter((item) => item.localOnly === true);
-      this.newsList = newestFirst([...deviceOnly, ...saved.news]);
+      this.setNewsList(newestFirst([...deviceOnly, ...saved.news]));
       this.restored.add('news');
       changed = true;
     }
@@ -200,16 +225,43 @@ export class ChannelStoreService {
   }
 
   /**
-   * The backend's articles replace the built-in ones; articles kept only on this device stay, since
-   * the backend never saw them. One notification for the whole change.
+   * Announces a backend news answer that will be handed over later (`receiveBackendNews` with the
+   * ticket given here), once it has been prepared in steps. Any answer arriving after it wins.
    */
-  receiveBackendNews(list: readonly NewsItem[]): void {
-    const backendIds = new Set(list.map((item) => String(item.id)));
-    const deviceOnly = this.newsList.filter((item) => item.localOnly === true && !backendIds.has(String(item.id)));
-    this.newsList = newestFirst([...deviceOnly, ...list]);
+  beginNewsDelivery(): number {
+    this.newsAnswers += 1;
+    this.withdrawnWhilePreparing = new Set();
+    return this.newsAnswers;
+  }
+
+  /** False once a later backend answer has arrived: the work on this one can stop. */
+  isLatestNewsDelivery(ticket: number): boolean {
+    return ticket === this.newsAnswers;
+  }
+
+  /**
+   * The backend's articles replace the built-in ones; articles kept only on this device stay, since
+   * the backend never saw them. One notification for the whole change. With the ticket of an answer
+   * a later one has overtaken, nothing changes and the answer is reported dropped (false).
+   */
+  receiveBackendNews(list: readonly NewsItem[], ticket?: number): boolean {
+    if (ticket !== undefined && !this.isLatestNewsDelivery(ticket)) return false;
+    const withdrawn = ticket !== undefined ? this.withdrawnWhilePreparing : null;
+    // An answer handed over at once is the latest one too: whatever was being prepared is now older.
+    if (ticket === undefined) this.newsAnswers += 1;
+    this.withdrawnWhilePreparing = null;
+    const fresh = withdrawn && withdrawn.size > 0 ? list.filter((item) => !withdrawn.has(String(item.id))) : list;
+    const deviceOnly = this.newsList.filter((item) => item.localOnly === true);
+    let kept = deviceOnly;
+    if (deviceOnly.length > 0) {
+      const backendIds = new Set(fresh.map((item) => String(item.id)));
+      kept = deviceOnly.filter((item) => !backendIds.has(String(item.id)));
+    }
+    this.setNewsList(kept.length > 0 ? newestFirst([...kept, ...fresh]) : newestFirst(fresh));
     this.heard.add('news');
     this.notify();
     this.delivered('news');
+    return true;
   }
 
   /** Same rule for the schedule: the backend's programs replace the built-in ones. */
@@ -221,12 +273,21 @@ export class ChannelStoreService {
     this.delivered('programs');
   }
 
+  /** The articles, newest first, in an array of the caller's own. */
   getNews(): NewsItem[] {
-    return newestFirst(this.newsList);
+    return [...this.newsList];
+  }
+
+  /**
+   * The same articles as `getNews`, in one array that stays the same until the list changes: a
+   * screen can tell a new list from a notification about something else without looking through it.
+   */
+  getNewsSnapshot(): readonly NewsItem[] {
+    return this.newsList;
   }
 
   setNews(list: readonly NewsItem[]): void {
-    this.newsList = newestFirst(Array.isArray(list) ? list : []);
+    this.setNewsList(newestFirst(Array.isArray(list) ? list : []));
     this.notify();
   }
 
@@ -251,7 +312,7 @@ export class ChannelStoreService {
     const kept = this.newsList.filter(
       (existing) => String(existing.id) !== id && (title === '' || foldTitle(existing.title) !== title),
     );
-    this.newsList = newestFirst([stored, ...kept]);
+    this.setNewsList(newestFirst([stored, ...kept]));
     console.log('📰 [STORE] Nueva noticia publicada:', stored.title);
     this.notify();
     return { ...stored };
@@ -261,7 +322,8 @@ export class ChannelStoreService {
     const target = String(id);
     const kept = this.newsList.filter((item) => String(item.id) !== target);
     if (kept.length === this.newsList.length) return false;
-    this.newsList = kept;
+    this.setNewsList(kept);
+    this.withdrawnWhilePreparing?.add(target);
     console.log(`🗑️ [STORE] Noticia #${target} eliminada por el Administrador`);
     this.notify();
     return true;
@@ -305,6 +367,11 @@ export class ChannelStoreService {
         console.warn('⚠️ [STORE] Un suscriptor falló al recibir el aviso:', error);
       }
     }
+  }
+
+  /** Every change of the articles goes through here, always newest first; the snapshot is frozen. */
+  private setNewsList(list: NewsItem[]): void {
+    this.newsList = Object.freeze(list);
   }
 
   private delivered(list: BackendList): void {

@@ -1,0 +1,77 @@
+/**
+ * The backend's news list into the store without holding the screen up. Reading a long answer is
+ * one long step already; mapping, ordering and drawing 20,000 articles right after it in the same
+ * turn froze the page for about half a second more. So the answer is mapped in steps of
+ * `RECEIVE_STEP` records, each in a task of its own, ordered in one more, and handed to the store in
+ * a last one, where the screens draw it. A later answer arriving meanwhile makes this one stop: an
+ * older list never replaces a newer one, not even for a moment.
+ */
+import { nextTask } from '@/platform/nextTask';
+import { ChannelStore, type ChannelStoreService, newestFirst, publicationKey } from '@/store/ChannelStore';
+import type { NewsItem } from '@/store/types';
+
+import { mapNoticiaAt, mapNoticias } from './mapNoticia';
+
+/** Records mapped per step: a few milliseconds on a mid-range phone. */
+export const RECEIVE_STEP = 1000;
+
+export interface ReceiveOptions {
+  store?: ChannelStoreService;
+  /** Runs a step later, in a task of its own; gives the cancel. */
+  schedule?: (step: () => void) => () => void;
+  step?: number;
+  random?: () => number;
+}
+
+/**
+ * Maps the backend's records as the feed shows them and hands them to the store. Resolves true once
+ * the store holds them, false when a later answer overtook this one (the store then holds that one).
+ */
+export function receiveNoticias(
+  records: readonly unknown[],
+  { store = ChannelStore, schedule = nextTask, step = RECEIVE_STEP, random = Math.random }: ReceiveOptions = {},
+): Promise<boolean> {
+  const perStep = Math.max(1, step);
+  // A list that fits in one step costs no more than a step: it goes in at once, as it always did.
+  if (records.length <= perStep) {
+    try {
+      return Promise.resolve(store.receiveBackendNews(mapNoticias(records, random)));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+  const ticket = store.beginNewsDelivery();
+  let items: NewsItem[] = [];
+  let next = 0;
+  return new Promise<boolean>((resolve, reject) => {
+    const guarded = (work: () => void) => () => {
+      if (!store.isLatestNewsDelivery(ticket)) {
+        resolve(false);
+        return;
+      }
+      try {
+        work();
+      } catch (error) {
+        reject(error);
+      }
+    };
+    const deliver = guarded(() => resolve(store.receiveBackendNews(items, ticket)));
+    const order = guarded(() => {
+      items = newestFirst(items);
+      schedule(deliver);
+    });
+    const map = guarded(() => {
+      const end = Math.min(next + perStep, records.length);
+      for (; next < end; next += 1) {
+        const item = mapNoticiaAt(records, next, random);
+        if (item === null) continue;
+        // The date is read here, in small steps, so ordering the whole list later reads no date.
+        publicationKey(item);
+        items.push(item);
+      }
+      schedule(next < records.length ? map : order);
+    });
+    // Even the first step waits for a task of its own: the one that read the answer ends here.
+    schedule(map);
+  });
+}
