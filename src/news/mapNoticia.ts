@@ -5,7 +5,8 @@
  */
 import type { Noticia } from '@/backend/types';
 import { resolveSafeImageSource } from '@/store/imageSources';
-import { formatTimeAgo } from '@/store/timeAgo';
+import { notePublicationTime, publicationTime, timeOfDate } from '@/store/publicationTime';
+import { formatTimeAgo, formatTimeAgoAt } from '@/store/timeAgo';
 import type { NewsItem } from '@/store/types';
 
 /** The backend is outside our control: any field may be missing, null or of the wrong kind. */
@@ -44,18 +45,21 @@ export function noticiaId(record: Noticia, random: () => number = Math.random): 
 export function mapNoticiaToNewsItem(record: Noticia, random: () => number = Math.random): NewsItem {
   const resumen = trimmedText(record.resumen);
   const contenido = trimmedText(record.contenido);
+  const fecha = dateText(record.fechaPublicacion);
+  // The date is read once, for the age text and for the feed's order alike.
+  const time = timeOfDate(fecha);
   const item: NewsItem = {
     id: noticiaId(record, random),
     category: trimmedText(record.categoria) || 'Distritos',
-    timeAgo: formatTimeAgo(dateText(record.fechaPublicacion)),
+    timeAgo: formatTimeAgoAt(time),
     title: trimmedText(record.titulo) || 'Sin título',
     summary: resumen || contenido,
     content: contenido,
     imageUrl: rawText(record.imagenUrl),
     esUrgente: isTrue(record.esUrgente),
   };
-  const fecha = dateText(record.fechaPublicacion);
   if (fecha !== undefined) item.fechaPublicacion = fecha;
+  notePublicationTime(item, time);
   return item;
 }
 
@@ -112,16 +116,6 @@ export function mapNoticiaForNewsDesk(record: Noticia, random: () => number = Ma
   const fecha = dateText(record.fechaPublicacion);
   if (fecha !== undefined) item.fechaPublicacion = fecha;
   return item;
-}
-
-/** Below every real date, those before 1970 included, so undated articles really come last. */
-const UNDATED = Number.NEGATIVE_INFINITY;
-
-function publicationTime(item: NewsItem): number {
-  if (typeof item.fechaPublicacion !== 'string' || item.fechaPublicacion === '') return UNDATED;
-  const time = new Date(item.fechaPublicacion).getTime();
-  // An unreadable date sorts with the undated ones instead of breaking the comparison.
-  return Number.isNaN(time) ? UNDATED : time;
 }
 
 /** Newest first by publication time; undated (or unreadable) last; equal times keep their order. */

@@ -7,7 +7,7 @@
  * older list never replaces a newer one, not even for a moment.
  */
 import { nextTask } from '@/platform/nextTask';
-import { ChannelStore, type ChannelStoreService, newestFirst, publicationKey } from '@/store/ChannelStore';
+import { ChannelStore, type ChannelStoreService, newestFirst } from '@/store/ChannelStore';
 import type { NewsItem } from '@/store/types';
 
 import { mapNoticiaAt, mapNoticias } from './mapNoticia';
@@ -41,7 +41,8 @@ export function receiveNoticias(
     }
   }
   const ticket = store.beginNewsDelivery();
-  let items: NewsItem[] = [];
+  const items: NewsItem[] = [];
+  let ordered: readonly NewsItem[] = items;
   let next = 0;
   return new Promise<boolean>((resolve, reject) => {
     const guarded = (work: () => void) => () => {
@@ -55,19 +56,17 @@ export function receiveNoticias(
         reject(error);
       }
     };
-    const deliver = guarded(() => resolve(store.receiveBackendNews(items, ticket)));
+    const deliver = guarded(() => resolve(store.receiveBackendNews(ordered, ticket)));
     const order = guarded(() => {
-      items = newestFirst(items);
+      ordered = newestFirst(items);
       schedule(deliver);
     });
     const map = guarded(() => {
       const end = Math.min(next + perStep, records.length);
       for (; next < end; next += 1) {
         const item = mapNoticiaAt(records, next, random);
-        if (item === null) continue;
-        // The date is read here, in small steps, so ordering the whole list later reads no date.
-        publicationKey(item);
-        items.push(item);
+        // Each item keeps the time read from its date, so ordering the whole list reads no date.
+        if (item !== null) items.push(item);
       }
       schedule(next < records.length ? map : order);
     });

@@ -4,6 +4,7 @@
  */
 import type { EnVivo } from '@/backend/types';
 
+import { publicationTime } from './publicationTime';
 import { SEED_NEWS, SEED_PROGRAMS, SEED_STREAM_STATE } from './seedContent';
 import type { BackendList, Listener, NewsItem, ProgramItem, StreamState } from './types';
 
@@ -19,47 +20,28 @@ export type ProgramInput = Omit<ProgramItem, 'id'> & { id?: string };
 
 const DEFAULT_EMISSION_TITLE = 'Señal Oficial • Vekara TV';
 
-/**
- * Ordering key of an article: its publication time in milliseconds. Undated articles and articles
- * whose date text cannot be read both sit below every real date, so they stay together at the end
- * even when a backend sends dates before 1970 (a .NET default of year 1, say), and the comparison
- * stays a valid ordering (NaN would break the sort).
- */
-const UNDATED = Number.NEGATIVE_INFINITY;
-
-/**
- * Reading a date text is the costly part of ordering a long feed, and the same articles are ordered
- * again at every change of the list: each article's key is kept with the text it was read from, so
- * an article whose date was changed in place is read again.
- */
-const DATE_KEYS = new WeakMap<NewsItem, { date: unknown; key: number }>();
-
-export function publicationKey(item: NewsItem): number {
-  const value = item.fechaPublicacion;
-  const known = DATE_KEYS.get(item);
-  if (known !== undefined && known.date === value) return known.key;
-  let key = UNDATED;
-  if (typeof value === 'string' && value !== '') {
-    const time = Date.parse(value);
-    if (!Number.isNaN(time)) key = time;
-  }
-  DATE_KEYS.set(item, { date: value, key });
-  return key;
-}
+/** Lists `newestFirst` has put in order; they are frozen, so they stay in order. */
+const ORDERED = new WeakSet<readonly NewsItem[]>();
 
 /**
  * Newest first; equal keys keep their relative order whatever the engine's sort does. A list that
- * is already in order (the backend sends its articles newest first) is only looked through.
+ * is already in order (the backend sends its articles newest first) is only looked through, and
+ * one this function gave out is not even looked at again. The answer is frozen.
  */
-export function newestFirst(list: readonly NewsItem[]): NewsItem[] {
-  const keys = list.map(publicationKey);
+export function newestFirst(list: readonly NewsItem[]): readonly NewsItem[] {
+  if (ORDERED.has(list)) return list;
+  const keys = list.map(publicationTime);
   let ordered = true;
   for (let i = 1; i < keys.length && ordered; i += 1) ordered = keys[i] <= keys[i - 1];
-  if (ordered) return [...list];
-  return keys
-    .map((key, index) => ({ key, index }))
-    .sort((a, b) => (a.key === b.key ? a.index - b.index : b.key > a.key ? 1 : -1))
-    .map((entry) => list[entry.index]);
+  const result = ordered
+    ? [...list]
+    : keys
+        .map((key, index) => ({ key, index }))
+        .sort((a, b) => (a.key === b.key ? a.index - b.index : b.key > a.key ? 1 : -1))
+        .map((entry) => list[entry.index]);
+  Object.freeze(result);
+  ORDERED.add(result);
+  return result;
 }
 
 function foldTitle(title: unknown): string {
@@ -370,8 +352,8 @@ export class ChannelStoreService {
   }
 
   /** Every change of the articles goes through here, always newest first; the snapshot is frozen. */
-  private setNewsList(list: NewsItem[]): void {
-    this.newsList = Object.freeze(list);
+  private setNewsList(list: readonly NewsItem[]): void {
+    this.newsList = Object.isFrozen(list) ? list : Object.freeze(list);
   }
 
   private delivered(list: BackendList): void {
