@@ -120,22 +120,28 @@ export function buildNewsIndex(items: readonly NewsItem[]): NewsIndex {
   return { items, answers: new Map() };
 }
 
+/** Keys worked out ahead of the furthest one asked for, at most: the list draws a few cards at a time. */
+export const KEYS_AHEAD = 500;
+
 /**
  * The list keys of `items`: the article's id, and for a second article with the same id (the
  * backend can send one twice) the id with its repeat count, so every key is unique within the list.
- * Worked out as far as the list is drawn, not for the whole list at once.
+ * They are worked out from the top as far as the list is drawn. The list also asks for the key of a
+ * far-away article it has not drawn (to look up a measured size, which such an article does not
+ * have yet); that one gets a key of its place, which names no article and costs nothing.
  */
 export function listKeys(items: readonly NewsItem[]): (item: NewsItem, index: number) => string {
   const repeats = new Map<string, number>();
   const keys: string[] = [];
   return (_item, index) => {
+    if (index >= keys.length + KEYS_AHEAD) return `${FIELD_SEPARATOR}${index}`;
     for (let next = keys.length; next <= index && next < items.length; next += 1) {
       const id = String(items[next].id);
       const seen = repeats.get(id) ?? 0;
       repeats.set(id, seen + 1);
       keys.push(seen === 0 ? id : `${id}~${seen}`);
     }
-    return keys[index] ?? `sin-clave-${index}`;
+    return keys[index] ?? `${FIELD_SEPARATOR}${index}`;
   };
 }
 

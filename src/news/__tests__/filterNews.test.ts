@@ -11,6 +11,7 @@ import {
   foldInPieces,
   foldSearchText,
   hasActiveFilters,
+  KEYS_AHEAD,
   listKeys,
 } from '../filterNews';
 
@@ -70,6 +71,17 @@ test('repeated ids still get distinct list keys, worked out only as far as asked
   const keyOf = listKeys(items);
   expect(keyOf(items[2], 2)).toBe('8');
   expect(items.map((item, i) => keyOf(item, i))).toEqual(['7', '7~1', '8', '7~2']);
+});
+
+test('a far-away key costs no pass over the list and names no article; the drawn ones stay the same', () => {
+  const items = Array.from({ length: KEYS_AHEAD * 3 }, (_, i) => article(String(i % 10)));
+  const keyOf = listKeys(items);
+  const far = keyOf(items[KEYS_AHEAD * 2], KEYS_AHEAD * 2);
+  expect(items.some((item) => item.id === far)).toBe(false);
+  expect(keyOf(items[11], 11)).toBe('1~1');
+  const drawn = items.map((item, i) => keyOf(item, i));
+  expect(new Set(drawn).size).toBe(items.length);
+  expect(drawn.slice(0, 12)).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '0~1', '1~1']);
 });
 
 test('filters are active with a search text or a chip other than the "all" ones', () => {
