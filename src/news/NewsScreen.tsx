@@ -20,7 +20,6 @@ import { ApiService } from '@/backend/ApiService';
 import { light, selection } from '@/platform/haptics';
 import { CATEGORY_ITEMS, type CategoryItem, isCategoryMatch } from '@/store/categories';
 import { TrackerService } from '@/store/TrackerService';
-import { selectNews, useChannelStore } from '@/store/useChannelStore';
 import type { NewsItem } from '@/store/types';
 import { keyboardScrollProps, pageTitle, useDocumentTitle, webAria } from '@/ui/a11y';
 import { OfflineNotice } from '@/ui/OfflineNotice';
@@ -30,6 +29,7 @@ import { buildNewsIndex, filterNewsIndex, foldInPieces, hasActiveFilters, listKe
 import { NewsCard } from './NewsCard';
 import { articleRouteParams, firstParam } from './noticeArticle';
 import { receiveNoticias } from './receiveNoticias';
+import { useFeedList } from './useFeedList';
 
 /** Searches are reported once the reader stops typing, not letter by letter. */
 export const SEARCH_REPORT_DELAY_MS = 700;
@@ -62,8 +62,8 @@ export function NewsScreen() {
 
   const [selectedCategory, setSelectedCategory] = useState(() => initialCategory(categoryParam));
   const [searchText, setSearchText] = useState('');
-  // The store is the list: a notification about anything else re-reads the same articles.
-  const news = useChannelStore(selectNews);
+  // The store is the list; a notification about anything else leaves the same array.
+  const news = useFeedList();
   const [refreshing, setRefreshing] = useState(false);
   useDocumentTitle(pageTitle('Noticias'));
 

@@ -5,7 +5,7 @@
  */
 import type { Noticia } from '@/backend/types';
 import { resolveSafeImageSource } from '@/store/imageSources';
-import { notePublicationTime, publicationTime, timeOfDate } from '@/store/publicationTime';
+import { publicationTime, timeOfDate } from '@/store/publicationTime';
 import { formatTimeAgo, formatTimeAgoAt } from '@/store/timeAgo';
 import type { NewsItem } from '@/store/types';
 
@@ -42,12 +42,15 @@ export function noticiaId(record: Noticia, random: () => number = Math.random): 
 }
 
 /** The reader's feed: trimmed texts, "Distritos" for an article without category, picture kept as sent. */
-export function mapNoticiaToNewsItem(record: Noticia, random: () => number = Math.random): NewsItem {
+export function mapNoticiaToNewsItem(
+  record: Noticia,
+  random: () => number = Math.random,
+  // A caller that orders the list has read the date already; reading it is the costly part.
+  time: number = timeOfDate(record.fechaPublicacion),
+): NewsItem {
   const resumen = trimmedText(record.resumen);
   const contenido = trimmedText(record.contenido);
   const fecha = dateText(record.fechaPublicacion);
-  // The date is read once, for the age text and for the feed's order alike.
-  const time = timeOfDate(fecha);
   const item: NewsItem = {
     id: noticiaId(record, random),
     category: trimmedText(record.categoria) || 'Distritos',
@@ -59,7 +62,6 @@ export function mapNoticiaToNewsItem(record: Noticia, random: () => number = Mat
     esUrgente: isTrue(record.esUrgente),
   };
   if (fecha !== undefined) item.fechaPublicacion = fecha;
-  notePublicationTime(item, time);
   return item;
 }
 
@@ -71,11 +73,16 @@ function isRecord(value: unknown): value is Noticia {
  * One record of the backend's list, or null for a record that cannot be read: it is left out with a
  * warning naming its place in the answer, and the rest of the list still arrives.
  */
-export function mapNoticiaAt(records: readonly unknown[], index: number, random: () => number = Math.random): NewsItem | null {
+export function mapNoticiaAt(
+  records: readonly unknown[],
+  index: number,
+  random: () => number = Math.random,
+  time?: number,
+): NewsItem | null {
   const record = records[index];
   try {
     if (!isRecord(record)) throw new TypeError('no es un objeto');
-    return mapNoticiaToNewsItem(record, random);
+    return mapNoticiaToNewsItem(record, random, time ?? timeOfDate(record.fechaPublicacion));
   } catch (error) {
     console.warn(`⚠️ [NEWS] Noticia ilegible en la posición ${index} de la respuesta; se omite:`, {
       posicion: index,

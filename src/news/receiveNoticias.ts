@@ -8,6 +8,7 @@
  */
 import { nextTask } from '@/platform/nextTask';
 import { ChannelStore, type ChannelStoreService, newestFirst } from '@/store/ChannelStore';
+import { timeOfDate } from '@/store/publicationTime';
 import type { NewsItem } from '@/store/types';
 
 import { mapNoticiaAt, mapNoticias } from './mapNoticia';
@@ -42,6 +43,7 @@ export function receiveNoticias(
   }
   const ticket = store.beginNewsDelivery();
   const items: NewsItem[] = [];
+  const times: number[] = [];
   let ordered: readonly NewsItem[] = items;
   let next = 0;
   return new Promise<boolean>((resolve, reject) => {
@@ -58,19 +60,26 @@ export function receiveNoticias(
     };
     const deliver = guarded(() => resolve(store.receiveBackendNews(ordered, ticket)));
     const order = guarded(() => {
-      ordered = newestFirst(items);
+      ordered = newestFirst(items, times);
       schedule(deliver);
     });
     const map = guarded(() => {
       const end = Math.min(next + perStep, records.length);
       for (; next < end; next += 1) {
-        const item = mapNoticiaAt(records, next, random);
-        // Each item keeps the time read from its date, so ordering the whole list reads no date.
-        if (item !== null) items.push(item);
+        // Each date is read once, for the age text and for the order alike.
+        const time = timeOfDate(fieldOf(records[next], 'fechaPublicacion'));
+        const item = mapNoticiaAt(records, next, random, time);
+        if (item === null) continue;
+        items.push(item);
+        times.push(time);
       }
       schedule(next < records.length ? map : order);
     });
     // Even the first step waits for a task of its own: the one that read the answer ends here.
     schedule(map);
   });
+}
+
+function fieldOf(record: unknown, field: string): unknown {
+  return typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[field] : undefined;
 }

@@ -26,11 +26,12 @@ const ORDERED = new WeakSet<readonly NewsItem[]>();
 /**
  * Newest first; equal keys keep their relative order whatever the engine's sort does. A list that
  * is already in order (the backend sends its articles newest first) is only looked through, and
- * one this function gave out is not even looked at again. The answer is frozen.
+ * one this function gave out is not even looked at again. `times` are the articles' publication
+ * times when the caller has read them already. The answer is frozen.
  */
-export function newestFirst(list: readonly NewsItem[]): readonly NewsItem[] {
+export function newestFirst(list: readonly NewsItem[], times?: readonly number[]): readonly NewsItem[] {
   if (ORDERED.has(list)) return list;
-  const keys = list.map(publicationTime);
+  const keys = times !== undefined && times.length === list.length ? times : list.map((item) => publicationTime(item));
   let ordered = true;
   for (let i = 1; i < keys.length && ordered; i += 1) ordered = keys[i] <= keys[i - 1];
   const result = ordered
@@ -88,6 +89,9 @@ export class ChannelStoreService {
   private newsAnswers = 0;
   // Articles withdrawn while the latest answer was being prepared: that answer predates the withdrawal.
   private withdrawnWhilePreparing: Set<string> | null = null;
+  // Whether the articles last changed with a backend list prepared in steps (a long one), rather than
+  // by a short list or a change made on this device (a withdrawal): a screen may draw it at its own pace.
+  private newsPreparedInSteps = false;
 
   constructor() {
     this.streamState = { ...SEED_STREAM_STATE };
@@ -194,6 +198,11 @@ export class ChannelStoreService {
     if (changed) this.notify();
   }
 
+  /** True when the articles last changed with a backend list prepared in steps (`beginNewsDelivery`). */
+  isNewsPreparedInSteps(): boolean {
+    return this.newsPreparedInSteps;
+  }
+
   /** True once the backend has answered 2xx for that list in this run (an empty list included). */
   hasHeard(list: BackendList): boolean {
     return this.heard.has(list);
@@ -239,7 +248,7 @@ export class ChannelStoreService {
       const backendIds = new Set(fresh.map((item) => String(item.id)));
       kept = deviceOnly.filter((item) => !backendIds.has(String(item.id)));
     }
-    this.setNewsList(kept.length > 0 ? newestFirst([...kept, ...fresh]) : newestFirst(fresh));
+    this.setNewsList(kept.length > 0 ? newestFirst([...kept, ...fresh]) : newestFirst(fresh), ticket !== undefined);
     this.heard.add('news');
     this.notify();
     this.delivered('news');
@@ -352,8 +361,9 @@ export class ChannelStoreService {
   }
 
   /** Every change of the articles goes through here, always newest first; the snapshot is frozen. */
-  private setNewsList(list: readonly NewsItem[]): void {
+  private setNewsList(list: readonly NewsItem[], preparedInSteps = false): void {
     this.newsList = Object.isFrozen(list) ? list : Object.freeze(list);
+    this.newsPreparedInSteps = preparedInSteps;
   }
 
   private delivered(list: BackendList): void {

@@ -3,8 +3,7 @@
  *
  * Reading a date text is the costly part of ordering a long feed, and the same articles are ordered
  * again at every change of the list, so each article's time is kept with the text it was read from
- * (an article whose date was changed in place is read again). The mapping of a backend record notes
- * the time it has just read, so a new list is never read twice.
+ * (an article whose date was changed in place is read again).
  */
 import type { NewsItem } from './types';
 
@@ -31,9 +30,4 @@ export function publicationTime(item: NewsItem): number {
   const time = timeOfDate(date);
   TIMES.set(item, { date, time });
   return time;
-}
-
-/** Keeps the time just read from `item`'s date text, so ordering does not read it again. */
-export function notePublicationTime(item: NewsItem, time: number): void {
-  TIMES.set(item, { date: item.fechaPublicacion, time });
 }
