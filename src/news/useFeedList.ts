@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 
 import { ChannelStore, type ChannelStoreService } from '@/store/ChannelStore';
 import type { NewsItem } from '@/store/types';
@@ -13,9 +13,13 @@ import type { NewsItem } from '@/store/types';
  */
 export function useFeedList(store: ChannelStoreService = ChannelStore): readonly NewsItem[] {
   const [shown, setShown] = useState(() => store.getNewsSnapshot());
+  // The last list handed to React: a notification about anything else asks for no render at all.
+  const latest = useRef(shown);
   useEffect(() => {
     const follow = () => {
       const next = store.getNewsSnapshot();
+      if (next === latest.current) return;
+      latest.current = next;
       if (store.isNewsPreparedInSteps()) startTransition(() => setShown(next));
       else setShown(next);
     };
