@@ -86,8 +86,10 @@ async function ensureExports() {
     log('🏗️  [LIGHTHOUSE] Exportando la app ...');
     const env = { EXPO_PUBLIC_API_BASE_URL: BACKEND_URL };
     await exportWeb(root, appDist, env);
-    // The same steps as `npm run export:web`: the page's policy and the offline worker it registers.
+    // The same steps as `npm run export:web`: the TV's start-up script, the page's policy and the
+    // offline worker it registers.
     for (const [command, args] of [
+      [process.execPath, ['scripts/build-tv-start.mjs', appDist]],
       [path.join(root, 'node_modules', '.bin', 'tsx'), ['scripts/write-csp.ts', appDist]],
       [process.execPath, ['scripts/build-sw.mjs', appDist]],
     ]) {

@@ -147,7 +147,9 @@ async function exportApp(backendUrl, clear) {
     done = await exportWeb({ projectRoot: root, output: appDist, env, clear: true });
     if (done.code === 0 && !bundleHas(appDist, backendUrl)) return { code: 1 };
   }
-  return done;
+  if (done.code !== 0) return done;
+  // As `npm run export:web` does: the TV layout's start-up script, against the same backend.
+  return run(process.execPath, ['scripts/build-tv-start.mjs', appDist], { env, logFile: `${appDist}-tv-start.log` });
 }
 
 const ratio = (ours, base) => (typeof ours === 'number' && typeof base === 'number' && base > 0 ? ours / base : null);

@@ -87,6 +87,13 @@ try {
       env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiUrl, EXPO_NO_TELEMETRY: '1', CI: '1' },
     });
     if (build.status !== 0) throw new Error('La exportación web falló.');
+    // The TV's start-up script, built against the same backend as the export.
+    const tvStart = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-tv-start.mjs'), distDir], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiUrl },
+    });
+    if (tvStart.status !== 0) throw new Error('No se pudo construir el script de arranque de la TV.');
     // The page gets this build's Content-Security-Policy, so every browser check runs under it.
     const policy = spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(root, 'scripts', 'write-csp.ts'), distDir], {
       cwd: root,

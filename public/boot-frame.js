@@ -1,11 +1,37 @@
 // Runs before the page's first frame is drawn: the TV layout (?tv=1) shows its own still picture.
 // A TV build (EXPO_PUBLIC_TV_MODE) is told by the bundle, which cannot run this early.
 (function () {
+  let tv = false;
   try {
-    if (new URLSearchParams(window.location.search).get('tv') === '1') {
-      document.documentElement.classList.add('tv-layout');
-    }
+    tv = new URLSearchParams(window.location.search).get('tv') === '1';
   } catch {
     // An unreadable address keeps the phone picture.
   }
+  if (!tv) return;
+  document.documentElement.classList.add('tv-layout');
+
+  // The TV's start-up script starts the live picture long before the app's bundle has loaded, and
+  // hands it over through this object (its shape and its use are explained in src/boot/earlyTv.ts).
+  // Phones never download it. A missing file (a development server) or one that loads without
+  // running settles the outcome with null, and the app starts the picture itself.
+  const slot = { running: false, outcome: null, settle: null };
+  slot.outcome = new Promise(function (resolve) {
+    slot.settle = resolve;
+  });
+  window.__vekaraTvStart = slot;
+  // hls.js, its own chunk of the script, comes at the same time as the script instead of after it.
+  const preload = document.createElement('link');
+  preload.rel = 'modulepreload';
+  preload.href = '/tv-start-hls.js';
+  document.head.appendChild(preload);
+  const script = document.createElement('script');
+  script.type = 'module';
+  script.src = '/tv-start.js';
+  script.onerror = function () {
+    slot.settle(null);
+  };
+  script.onload = function () {
+    if (!slot.running) slot.settle(null);
+  };
+  document.head.appendChild(script);
 })();

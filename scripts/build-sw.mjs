@@ -2,7 +2,8 @@
 // Writes the web app's service worker into an export (default dist/), so the installed web app opens
 // without a network: the app shell and the built-in pictures are precached, article pictures are kept
 // as they are seen (a bounded cache), and calls to the backend are never answered by the worker: the
-// app's own saved copy serves the last content. Run after `expo export --platform web`.
+// app's own saved copy serves the last content. Run after `expo export --platform web` and
+// scripts/build-tv-start.mjs (the page's own scripts beside index.html are precached with it).
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,7 +21,7 @@ if (!existsSync(path.join(distDir, 'index.html'))) {
 const { count, size, warnings } = await generateSW({
   globDirectory: distDir,
   globPatterns: [
-    '*.{html,ico,png,json,webmanifest}',
+    '*.{html,ico,png,json,webmanifest,js}',
     '_expo/static/**/*.{js,css}',
     'assets/**/*.{png,jpg,jpeg,svg,ttf,woff,woff2}',
   ],

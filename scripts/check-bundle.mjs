@@ -17,5 +17,8 @@ if (build.status !== 0) {
   console.error('❌ [BUNDLE] La exportación web falló.');
   process.exit(1);
 }
+// The TV's start-up script is downloaded by the browser too.
+const tvStart = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-tv-start.mjs'), out], { cwd: root, stdio: 'inherit' });
+if (tvStart.status !== 0) process.exit(1);
 const scan = spawnSync(process.execPath, [path.join(root, 'scripts', 'scan-bundle.mjs'), out], { stdio: 'inherit' });
 process.exit(scan.status ?? 1);

@@ -1,4 +1,5 @@
 import { API_BASE_URL } from './config';
+import { CURRENT_EMISSION_PATH, getCurrentEmission } from './currentEmission';
 import {
   ApiError,
   currentFetch,
@@ -177,11 +178,11 @@ export const ApiService = {
   },
 
   getEnVivoActual(): Promise<EnVivo | null> {
-    return read<EnVivo | null>('/api/EnVivo/actual', '⚠️ [API EnVivo] Usando fallback local por error en backend.', null);
+    return getCurrentEmission();
   },
 
   readEnVivoActual(): Promise<ReadOutcome<EnVivo | null>> {
-    return readOutcome('/api/EnVivo/actual', '⚠️ [API EnVivo] Sin respuesta válida del backend.', isRecordOrNull);
+    return readOutcome(CURRENT_EMISSION_PATH, '⚠️ [API EnVivo] Sin respuesta válida del backend.', isRecordOrNull);
   },
 
   readEnVivoHistorial(): Promise<ReadOutcome<EnVivo[]>> {

@@ -1,8 +1,12 @@
-import { TV_MODE } from '@/settings';
+import { registerRootComponent } from 'expo';
+
+import { offerEarlyPicture, stopEarlyPicture } from '@/live/hlsPlayback';
+import { provideHls } from '@/live/loadHls';
+import { API_TIMEOUT_MS, TV_MODE } from '@/settings';
 import { afterNextPaint } from '@/shell/afterNextPaint';
 import { queryAsksForTv } from '@/shell/tvQuery';
 
-import { startTvPicture } from './tvPicture';
+import { awaitEarlyTv, EARLY_PICTURE_WAIT_MS } from './earlyTv';
 
 // Expo's chunk loader, which the app's own entry would install only once it runs: the first screen's
 // chunks are asked for before that. (A require: its sources are not the app's to type-check.)
@@ -10,15 +14,40 @@ import { startTvPicture } from './tvPicture';
 require('expo/src/async-require');
 
 /**
+ * The TV's live picture before the app: the page's start-up script has usually started it already
+ * (earlyTv.ts); without that script (a development server) the app runs the same code itself, in a
+ * chunk phones never load. Either way the emission goes to the store through the TV screen's own
+ * step and the picture is offered to the player, before the app's first render.
+ */
+export async function tvPictureFirst(): Promise<void> {
+  // The script's request may take the backend's whole time limit, then its picture the wait.
+  let outcome = await awaitEarlyTv(API_TIMEOUT_MS + EARLY_PICTURE_WAIT_MS);
+  if (outcome === null) outcome = await (await import('./tvPicture')).startTvPicture();
+  const { picture } = outcome;
+  try {
+    const { receiveEmission } = await import('@/live/tvEmission');
+    receiveEmission(outcome.record);
+  } catch (error) {
+    // Without the store's step no player would take the picture over: none may play unseen.
+    if (picture) stopEarlyPicture(picture);
+    throw error;
+  }
+  offerEarlyPicture(picture);
+  if (outcome.Hls) provideHls(outcome.Hls);
+}
+
+/**
  * The browser's start: the page's own HTML already shows a still picture of the first screen.
  *
  * - The app waits for that picture's first paint, so a slow device shows the channel at once
  *   instead of a blank page while the bundle runs.
- * - The root layout's chunk (the welcome screen, or the TV layout) is fetched meanwhile, so the
- *   router finds it loaded: a route that has to wait for its chunk first commits an empty page and
- *   React then holds the real one back for a further 300 ms.
- * - On the TV layout the live picture starts before the app (tvPicture.ts), and the TV screen's chunk
- *   is fetched once the video is under way.
+ * - On phones and desktops the first screen is the page's own shell (WebShell.tsx): the session and
+ *   the welcome screen, drawn before the router, which follows under it. Its chunk is fetched
+ *   meanwhile; if it cannot be had, the router's app starts as on a TV.
+ * - On the TV layout the live picture starts before the app (`tvPictureFirst`), then the root
+ *   layout's and the TV screen's chunks are fetched, so the router finds them loaded: a route that
+ *   has to wait for its chunk first commits an empty page and React then holds the real one back
+ *   for a further 300 ms.
  */
 export function startUp(startApp: () => void): void {
   const tv = TV_MODE || queryAsksForTv(typeof window !== 'undefined' ? window.location.search : '');
@@ -28,19 +57,34 @@ export function startUp(startApp: () => void): void {
   const painted = new Promise<void>((resolve) => {
     afterNextPaint(resolve);
   });
-  // On a TV the live picture comes first: loading a chunk also runs it, which would hold the video up.
-  const firstScreen = tv
-    ? Promise.all([painted, startTvPicture()]).then(() => Promise.all([import('@/app/_layout'), import('@/live/TvLiveScreen')]))
-    : Promise.all([painted, import('@/app/_layout')]);
   let started = false;
-  const start = () => {
+  const start = (run: () => void) => {
     if (started) return;
     started = true;
-    startApp();
+    run();
   };
+
+  if (!tv) {
+    Promise.all([painted, import('./WebShell')]).then(
+      ([, shell]) => start(() => registerRootComponent(shell.WebShell)),
+      (error: unknown) => {
+        console.warn('⚠️ [BOOT] La pantalla de bienvenida no se pudo cargar; la app arranca sin ella:', error);
+        start(startApp);
+      },
+    );
+    return;
+  }
+
+  // On a TV the live picture comes first: loading a chunk also runs it, which would hold the video up.
+  const firstScreen = Promise.all([painted, tvPictureFirst()]).then(() =>
+    Promise.all([import('@/app/_layout'), import('@/live/TvLiveScreen')]),
+  );
   // A chunk that fails to load is the router's to retry: the app starts all the same.
-  firstScreen.then(start, (error: unknown) => {
-    console.warn('⚠️ [BOOT] La primera pantalla no se pudo precargar; la app arranca igual:', error);
-    start();
-  });
+  firstScreen.then(
+    () => start(startApp),
+    (error: unknown) => {
+      console.warn('⚠️ [BOOT] La primera pantalla no se pudo precargar; la app arranca igual:', error);
+      start(startApp);
+    },
+  );
 }

@@ -1,7 +1,7 @@
-import { playerLink } from '@/live/emission';
+import { getCurrentEmission } from '@/backend/currentEmission';
+import { backendEmission, playerLink, readEmission } from '@/live/emission';
 import {
   createVideoElement,
-  offerEarlyPicture,
   playAllowingSilence,
   stopEarlyPicture,
   HLS_TYPE,
@@ -10,11 +10,9 @@ import {
 } from '@/live/hlsPlayback';
 import { loadHls, type HlsClass } from '@/live/loadHls';
 import { detectProvider } from '@/live/streamSources';
-import { fetchLatestEmission } from '@/live/tvEmission';
-import { ChannelStore } from '@/store/ChannelStore';
+import { SEED_STREAM_STATE } from '@/store/seedStream';
 
-/** The app starts after this long at the latest, picture or not. */
-export const EARLY_PICTURE_WAIT_MS = 2500;
+import { EARLY_PICTURE_WAIT_MS, type EarlyTvOutcome } from './earlyTv';
 
 const noop = () => undefined;
 
@@ -29,24 +27,36 @@ function firstFrame(video: HTMLVideoElement, failed: Promise<void>): Promise<voi
 }
 
 /**
- * The TV's live picture, started before the app: a TV shows nothing but the live signal, and the app
- * takes its time to load. This asks for the current emission (the TV screen's own fetch, which fills
- * the store), picks the link with the player's own rule (an invalid link or one on the excluded host
- * plays the fallback), and, when that link is an HLS stream on the air, plays it in a video element
- * under the page's still picture. The browser player then takes the element and its hls.js instance
- * over (`takeEarlyPicture`) instead of starting the stream a second time. Anything else (off the air,
- * an embed, no link yet, no hls.js) starts nothing here and is left to the app as before.
- * Resolves when the app may start: at the picture's first frame, on a failure, or after the cap.
+ * The link the TV will play once the store holds this answer, when the start-up can play it: an HLS
+ * stream on the air. The store's own rule (the seed emission, replaced by the answer's fields when it
+ * brings a link) and the player's (an invalid link or one on the excluded host plays the fallback).
  */
-export async function startTvPicture(): Promise<void> {
+export function earlyHlsLink(answer: unknown): string | null {
+  const stream = { ...SEED_STREAM_STATE, ...backendEmission(readEmission(answer)) };
+  if (!stream.urlStream || !stream.isLive) return null;
+  const url = playerLink(stream.urlStream);
+  return detectProvider(url) === 'hls' ? url : null;
+}
+
+/**
+ * The TV's live picture, started before the app: a TV shows nothing but the live signal, and the app
+ * takes its time to load. This asks for the current emission (the TV screen's own request) and, when
+ * its link is an HLS stream on the air, plays it in a video element under the page's still picture.
+ * The browser player then takes the element and its hls.js instance over (`takeEarlyPicture`)
+ * instead of starting the stream a second time. Anything else (off the air, an embed, no link yet,
+ * no hls.js) starts nothing here and is left to the app as before.
+ * Runs in the page's start-up script (tvStart.web.ts), or in the app when that script is missing.
+ * Resolves when the app may start: at the picture's first frame, on a failure, or after the cap;
+ * the app hands the answer to the store itself.
+ */
+export async function startTvPicture(): Promise<EarlyTvOutcome> {
   // hls.js and the emission come at the same time; most TV signals are HLS.
   const hlsLoading: Promise<HlsClass | null> = loadHls().catch(() => null);
-  await fetchLatestEmission();
-  const stream = ChannelStore.getStreamState();
-  if (!stream.urlStream || !stream.isLive) return;
-  const url = playerLink(stream.urlStream);
-  if (detectProvider(url) !== 'hls') return;
-  if (typeof document === 'undefined') return;
+  const record: unknown = await getCurrentEmission();
+  const nothing: EarlyTvOutcome = { record, picture: null, Hls: null };
+  const url = earlyHlsLink(record);
+  if (url === null) return nothing;
+  if (typeof document === 'undefined') return nothing;
 
   const frame = document.createElement('div');
   frame.style.cssText = 'position:absolute;top:0;right:0;bottom:0;left:0;';
@@ -75,7 +85,7 @@ export async function startTvPicture(): Promise<void> {
     Hls = await hlsLoading;
     if (Hls === null) {
       frame.remove();
-      return;
+      return nothing;
     }
     if (!Hls.isSupported()) {
       video.src = url;
@@ -100,7 +110,6 @@ export async function startTvPicture(): Promise<void> {
   }
 
   const picture: EarlyPicture = { url, video, hls, Hls, release: () => release() };
-  offerEarlyPicture(picture);
   let timer: ReturnType<typeof setTimeout> | null = null;
   const capped = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, EARLY_PICTURE_WAIT_MS);
@@ -109,9 +118,10 @@ export async function startTvPicture(): Promise<void> {
   if (timer !== null) clearTimeout(timer);
   if (hasFailed || video.error) {
     // A stream that fails before the app is up is the app's to handle, with its own healing.
-    offerEarlyPicture(null);
     release();
     stopEarlyPicture(picture);
     frame.remove();
+    return { record, picture: null, Hls };
   }
+  return { record, picture, Hls };
 }

@@ -29,6 +29,20 @@ export function readEmission(value: unknown): EnVivo | null {
   return record;
 }
 
+/**
+ * What the store takes from the backend's record: nothing without a link; the on-air flag when the
+ * record lacks one is taken as on the air, and only a missing title is replaced (an empty one is
+ * passed on as it came).
+ */
+export function backendEmission(record: EnVivo | null): Pick<StreamState, 'isLive' | 'urlStream' | 'tituloEmision'> | null {
+  if (!record?.urlStream) return null;
+  return {
+    isLive: record.isLive ?? true,
+    urlStream: record.urlStream,
+    tituloEmision: record.tituloEmision ?? 'Transmisión Oficial',
+  };
+}
+
 /** The stand-in record a screen keeps when the backend is silent after a store notification. */
 export function recordFromStore(state: StreamState, now: Date = new Date()): EnVivo {
   return {

@@ -16,3 +16,8 @@ export function loadHls(): Promise<HlsClass> {
   }
   return pending;
 }
+
+/** hls.js already on the page (the TV's start-up script loaded it): the players use that one. */
+export function provideHls(Hls: HlsClass): void {
+  pending = Promise.resolve(Hls);
+}

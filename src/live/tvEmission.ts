@@ -1,23 +1,21 @@
 import { ApiService } from '@/backend/ApiService';
 import { ChannelStore } from '@/store/ChannelStore';
 
-import { readEmission } from './emission';
+import { backendEmission, readEmission } from './emission';
 
 /**
- * Asks the backend once and, when it brings a link, hands the emission to the store. Its own module
- * without React, so the TV's start-up can run it before the app is loaded.
+ * Hands a current-emission answer, as the backend sent it, to the store when it brings a link. The
+ * TV's start-up script fetches before the app is loaded and the app passes its answer through here.
  */
+export function receiveEmission(answer: unknown): void {
+  const emission = backendEmission(readEmission(answer));
+  if (emission) ChannelStore.receiveBackendEmission(emission);
+}
+
+/** Asks the backend once and hands its answer to the store. Without React, like the store. */
 export async function fetchLatestEmission(): Promise<void> {
   try {
-    const record = readEmission(await ApiService.getEnVivoActual());
-    if (record?.urlStream) {
-      ChannelStore.receiveBackendEmission({
-        isLive: record.isLive ?? true,
-        urlStream: record.urlStream,
-        // Only a missing title is replaced; an empty one is passed on as it came.
-        tituloEmision: record.tituloEmision ?? 'Transmisión Oficial',
-      });
-    }
+    receiveEmission(await ApiService.getEnVivoActual());
   } catch (error) {
     console.warn('⚠️ [TV] Error al sincronizar señal inicial:', error);
   }

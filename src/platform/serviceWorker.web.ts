@@ -3,6 +3,8 @@
  * installed web app opens without a network. A new export installs a new worker; the page then
  * reloads once into it, but only when no cabin form or write would be lost. Never throws.
  */
+import { firstScreenPainted } from '@/shell/firstScreen';
+
 import { whenIdle } from './reloadGuard';
 
 const WORKER_URL = '/sw.js';
@@ -40,7 +42,9 @@ export function registerServiceWorker(): void {
         console.warn('⚠️ [APP] No se pudo registrar el modo sin conexión:', error instanceof Error ? error.message : error);
       });
   };
-  // The worker's first install downloads the whole shell: it waits until the page has loaded.
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
+  // The worker's first install downloads the whole shell: it waits until the page has loaded and the
+  // app's first screen has been painted (the app starts after the page's load, so that alone is no wait).
+  const later = () => void firstScreenPainted.then(start);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }

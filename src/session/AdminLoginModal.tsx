@@ -10,7 +10,6 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { useRouter } from 'expo-router';
 import Eye from 'lucide-react-native/icons/eye';
 import EyeOff from 'lucide-react-native/icons/eye-off';
 import Lock from 'lucide-react-native/icons/lock';
@@ -20,6 +19,7 @@ import X from 'lucide-react-native/icons/x';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import * as haptics from '@/platform/haptics';
+import { useAppNavigation } from '@/shell/appNavigation';
 import { PRESS_DESK_EMAIL_EXAMPLE } from '@/settings';
 import { webAria } from '@/ui/a11y';
 import { colors, radius } from '@/ui/theme';
@@ -40,7 +40,7 @@ export interface AdminLoginModalProps {
 /** The press cabin's sign-in sheet. It checks only that both fields are filled; the session decides. */
 export function AdminLoginModal({ visible, onClose }: AdminLoginModalProps) {
   const { isLoading, signInAsAdmin } = useAuth();
-  const router = useRouter();
+  const { replace } = useAppNavigation();
   const insets = useSafeAreaInsets();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
@@ -80,7 +80,7 @@ export function AdminLoginModal({ visible, onClose }: AdminLoginModalProps) {
     const result = await signInAsAdmin(identifier, password);
     if (result.success) {
       onClose();
-      router.replace('/(drawer)');
+      replace('/(drawer)');
       return;
     }
     if (opening.current !== mine) return;

@@ -11,10 +11,10 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { usePathname, useRouter } from 'expo-router';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import * as haptics from '@/platform/haptics';
+import { useAppNavigation } from '@/shell/appNavigation';
 import { landingAfterGuest } from '@/shell/welcomeOverlay';
 import { IMAGES } from '@/store/images';
 import { spaceAlsoPresses } from '@/ui/a11y';
@@ -75,10 +75,14 @@ export function logoSize(windowWidth: number): { width: number; height: number }
   return { width, height: (width * 2) / 3 };
 }
 
-export function AuthWelcomeScreen() {
-  const { isLoading, signInAsGuest } = useAuth();
-  const router = useRouter();
-  const pathname = usePathname();
+/**
+ * `waitingForApp`: signed in, but the app under the welcome screen is still loading (the browser
+ * draws this screen before the router): the buttons stay busy until it is shown.
+ */
+export function AuthWelcomeScreen({ waitingForApp = false }: { waitingForApp?: boolean }) {
+  const { isLoading: signingIn, signInAsGuest } = useAuth();
+  const isLoading = signingIn || waitingForApp;
+  const { pathname, replace } = useAppNavigation();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [sheetVisible, setSheetVisible] = useState(false);
@@ -116,7 +120,7 @@ export function AuthWelcomeScreen() {
     await signInAsGuest();
     // A shared link opened before signing in is where the viewer wanted to go.
     const landing = landingAfterGuest(pathname);
-    if (landing) router.replace(landing);
+    if (landing) replace(landing);
   };
 
   const onCabinPress = () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useContext, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -10,36 +10,20 @@ import { AlertHost } from '@/ui/AlertHost';
 import { colors } from '@/ui/theme';
 
 import { IS_TV } from './deviceKind';
+import { afterNextPaint } from './afterNextPaint';
+import { markFirstScreenPainted } from './firstScreen';
 import { GestureRoot } from './GestureRoot';
+import { preloadedComponent } from './preloadedComponent';
 import { RootNavigator } from './RootNavigator';
 import { startDevice } from './startDevice';
+import { InWebShell } from './webShell';
 
 // Phones never show the TV screen and TVs never show the phone shell: the TV screen is loaded only
-// on a TV, so the phone's first screen does not wait for the player it carries. It is kept out of
-// <Suspense> on purpose: React holds content revealed from a boundary until 300 ms after its fallback
-// was shown, and on the web the start-up code has usually fetched the chunk before the first render.
-let loadedTvScreen: ComponentType | null = null;
-const loadTvScreen = (): Promise<ComponentType> =>
-  import('@/live/TvLiveScreen').then((m) => (loadedTvScreen = m.TvLiveScreen));
-if (IS_TV) loadTvScreen().catch(() => undefined);
-
-function TvScreen() {
-  const [Screen, setScreen] = useState<ComponentType | null>(() => loadedTvScreen);
-  useEffect(() => {
-    if (Screen) return undefined;
-    let active = true;
-    loadTvScreen().then(
-      (loaded) => {
-        if (active) setScreen(() => loaded);
-      },
-      (error: unknown) => console.warn('⚠️ [TV] No se pudo cargar la pantalla de TV:', error),
-    );
-    return () => {
-      active = false;
-    };
-  }, [Screen]);
-  return Screen ? <Screen /> : null;
-}
+// on a TV, so the phone's first screen does not wait for the player it carries. On the web the
+// start-up code has usually fetched its chunk before the first render (see preloadedComponent).
+const tvScreen = preloadedComponent(() => import('@/live/TvLiveScreen').then((m) => m.TvLiveScreen), 'la pantalla de TV');
+if (IS_TV) tvScreen.load().catch((error: unknown) => console.warn('⚠️ [TV] No se pudo cargar la pantalla de TV:', error));
+const TvScreen = tvScreen.Component;
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 preconnectBackend();
@@ -54,7 +38,10 @@ function hideSplash(): void {
 }
 
 export function RootLayout() {
+  const inShell = useContext(InWebShell);
   useEffect(hideSplash, []);
+  // The first commit holds the first screen; its paint lets the work that waited for it go on.
+  useEffect(() => afterNextPaint(markFirstScreenPainted), []);
 
   if (IS_TV) {
     return (
@@ -66,6 +53,9 @@ export function RootLayout() {
       </SafeAreaProvider>
     );
   }
+
+  // The browser's shell drew the session, the alerts and the welcome screen before the router loaded.
+  if (inShell) return <RootNavigator withWelcome={false} />;
 
   return (
     <GestureRoot>

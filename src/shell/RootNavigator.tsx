@@ -4,13 +4,14 @@ import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
 import { PlaybackGate } from '@/live/usePlaybackAllowed';
-import { AuthWelcomeScreen } from '@/session/AuthWelcomeScreen';
 import { useAuth } from '@/session/AuthProvider';
 import { InertLayer } from '@/ui/a11y';
 import { colors, READING_COLUMN } from '@/ui/theme';
 
 import { afterNextPaint } from './afterNextPaint';
+import { ConnectNavigation } from './ConnectNavigation';
 import { preloadNavigatorChunks } from './navigatorChunks';
+import { WelcomeOverlay } from './WelcomeOverlay';
 import { shouldShowWelcome } from './welcomeOverlay';
 
 // The welcome overlay is opaque, so nothing under it needs painting. In a browser a picture painted
@@ -28,7 +29,11 @@ const stackOptions = {
 const LIGHT = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: colors.studio } };
 const DARK = { ...DarkTheme, colors: { ...DarkTheme.colors, background: colors.studio } };
 
-export function RootNavigator() {
+/**
+ * The stack of the whole app under the welcome overlay. In the browser the overlay is drawn by the
+ * page's shell, before the router loads (`withWelcome` false); elsewhere it is drawn here.
+ */
+export function RootNavigator({ withWelcome = true }: { withWelcome?: boolean }) {
   const { user, isInitialLoading } = useAuth();
   const scheme = useColorScheme();
   const showWelcome = shouldShowWelcome(user, isInitialLoading);
@@ -64,20 +69,10 @@ export function RootNavigator() {
               <Stack.Screen name="admin" options={{ headerShown: false }} />
             </Stack>
             ) : null}
+            {navigatorMounted ? <ConnectNavigation /> : null}
           </PlaybackGate>
         </InertLayer>
-        {showWelcome ? (
-          <View
-            style={StyleSheet.absoluteFill}
-            testID="welcome-overlay"
-            role="dialog"
-            aria-modal
-            aria-label="Bienvenida a Vekara TV"
-            accessibilityViewIsModal
-          >
-            <AuthWelcomeScreen />
-          </View>
-        ) : null}
+        {withWelcome ? <WelcomeOverlay /> : null}
       </View>
       <StatusBar style="light" />
     </ThemeProvider>

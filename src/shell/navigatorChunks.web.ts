@@ -1,7 +1,10 @@
+import { preloadScreens } from './routeScreens';
+
 /**
- * The drawer's layout and the drawer screen the address opens, fetched before the navigator mounts:
- * the router then finds them loaded, instead of suspending on each chunk, which React follows with a
- * 300 ms hold before it shows what was suspended. Other routes (an article, the cabin) load as before.
+ * Fetched before the navigator mounts: the screens' own chunk, and the route files of the drawer and
+ * of the drawer screen the address opens. The router then finds them loaded instead of suspending on
+ * each chunk, which React follows with a 300 ms hold before it shows what was suspended. Other routes
+ * (an article, the cabin) load their small route files as before.
  */
 function drawerScreenChunk(pathname: string): Promise<unknown> {
   const path = pathname.replace(/\/+$/, '').replace(/^\/\(drawer\)/, '');
@@ -13,5 +16,5 @@ function drawerScreenChunk(pathname: string): Promise<unknown> {
 
 export function preloadNavigatorChunks(): Promise<void> {
   const pathname = typeof window !== 'undefined' ? window.location.pathname : '/';
-  return Promise.all([import('@/app/(drawer)/_layout'), drawerScreenChunk(pathname)]).then(() => undefined);
+  return Promise.all([preloadScreens(), import('@/app/(drawer)/_layout'), drawerScreenChunk(pathname)]).then(() => undefined);
 }

@@ -2,18 +2,10 @@
  * What the app shows before (or without) any backend answer: the default emission, eight archive
  * articles and the six programs of the schedule. Data only; ChannelStore copies it at load.
  */
-import { SEED_STREAM_URL } from '@/settings';
-
 import { IMAGES } from './images';
-import type { NewsItem, ProgramItem, StreamState } from './types';
+import type { NewsItem, ProgramItem } from './types';
 
-export const SEED_STREAM_STATE: Readonly<StreamState> = {
-  isLive: true,
-  urlStream: SEED_STREAM_URL,
-  tituloEmision: 'Transmisión Central - Noticias de los 14 Distritos',
-  nombrePrograma: 'El Mirador Vekareño',
-  viewers: 1420,
-};
+export { SEED_STREAM_STATE } from './seedStream';
 
 export const SEED_NEWS: readonly Readonly<NewsItem>[] = [
   {

@@ -1,7 +1,8 @@
 /** "Hace …" texts for an article's age, against the device clock. Plain TypeScript. */
 
-// Built once: Intl formatters are costly to create and this runs for every card on screen.
-const SHORT_DATE = new Intl.DateTimeFormat('es-BO', { day: 'numeric', month: 'short' });
+// Built once, on first use: creating an Intl formatter loads the locale's data, which costs a slow
+// phone tens of milliseconds, and the welcome screen imports this without showing any date.
+let shortDateFormat: Intl.DateTimeFormat | null = null;
 
 export function formatTimeAgo(date?: string | null): string {
   if (typeof date !== 'string' || date === '') return 'Reciente';
@@ -41,7 +42,8 @@ function shortDate(time: number): string {
   let text = SHORT_DATES.get(day);
   if (text === undefined) {
     if (SHORT_DATES.size >= SHORT_DATES_KEPT) SHORT_DATES.clear();
-    text = SHORT_DATE.format(date);
+    shortDateFormat ??= new Intl.DateTimeFormat('es-BO', { day: 'numeric', month: 'short' });
+    text = shortDateFormat.format(date);
     SHORT_DATES.set(day, text);
   }
   // Local midnights, so a day of 23 or 25 hours (a clock change) has its true bounds.

@@ -1,1 +1,1 @@
-export { DrawerLayout as default } from '@/shell/DrawerLayout';
+export { DrawerRoute as default } from '@/shell/routeScreens';

@@ -1,5 +1,1 @@
-import { ScreenHome } from '@/live/ScreenHome';
-
-export default function HomeScreen() {
-  return <ScreenHome />;
-}
+export { HomeRoute as default } from '@/shell/routeScreens';

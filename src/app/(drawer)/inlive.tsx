@@ -1,5 +1,1 @@
-import { Screeninlive } from '@/live/Screeninlive';
-
-export default function InLiveScreen() {
-  return <Screeninlive />;
-}
+export { InLiveRoute as default } from '@/shell/routeScreens';

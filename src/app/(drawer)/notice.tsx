@@ -1,5 +1,1 @@
-import { NewsScreen } from '@/news/NewsScreen';
-
-export default function NoticeScreen() {
-  return <NewsScreen />;
-}
+export { NoticeRoute as default } from '@/shell/routeScreens';

@@ -1,5 +1,1 @@
-import { AdminRoomScreen } from '@/cabin/AdminRoomScreen';
-
-export default function AdminHubRoute() {
-  return <AdminRoomScreen />;
-}
+export { AdminHubRoute as default } from '@/shell/routeScreens';

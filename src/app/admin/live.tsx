@@ -1,5 +1,1 @@
-import { AdminLiveScreen } from '@/cabin/AdminLiveScreen';
-
-export default function AdminLiveRoute() {
-  return <AdminLiveScreen />;
-}
+export { AdminLiveRoute as default } from '@/shell/routeScreens';

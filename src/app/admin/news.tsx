@@ -1,5 +1,1 @@
-import { AdminNewsScreen } from '@/cabin/AdminNewsScreen';
-
-export default function AdminNewsRoute() {
-  return <AdminNewsScreen />;
-}
+export { AdminNewsRoute as default } from '@/shell/routeScreens';

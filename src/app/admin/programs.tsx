@@ -1,5 +1,1 @@
-import { AdminProgramsScreen } from '@/cabin/AdminProgramsScreen';
-
-export default function AdminProgramsRoute() {
-  return <AdminProgramsScreen />;
-}
+export { AdminProgramsRoute as default } from '@/shell/routeScreens';

@@ -1,5 +1,1 @@
-import { NoticeDetailScreen } from '@/news/NoticeDetailScreen';
-
-export default function NoticeDetailRoute() {
-  return <NoticeDetailScreen />;
-}
+export { NoticeDetailRoute as default } from '@/shell/routeScreens';

@@ -1,0 +1,81 @@
+#!/usr/bin/env node
+// Builds the TV layout's start-up script into a web export (default dist/):
+//   node scripts/build-tv-start.mjs [dist]
+// `tv-start.js` comes from src/boot/tvStart.web.ts and the app's own modules (the emission's link
+// rules, the backend request, the settings), with hls.js in a chunk of its own that it asks for at
+// once. public/boot-frame.js adds it on the TV layout only. Run after `expo export --platform web`
+// and before the offline worker is built, which precaches it.
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { parseProjectEnv } from '@expo/env';
+import { build } from 'esbuild';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const distDir = path.resolve(root, process.argv[2] ?? 'dist');
+
+if (!existsSync(path.join(distDir, 'index.html'))) {
+  console.error(`❌ [TV-START] No hay una exportación web en ${distDir}: ejecuta antes "npx expo export --platform web".`);
+  process.exit(1);
+}
+
+// The settings are inlined as `expo export` inlines them: the environment first, then the project's
+// .env files for a production build. A variable set nowhere reads as undefined, as in the app (every
+// one is read in src/settings.ts).
+const env = { ...parseProjectEnv(root, { mode: 'production', silent: true }).env, ...process.env };
+const settingsSource = readFileSync(path.join(root, 'src', 'settings.ts'), 'utf8');
+const names = new Set([...settingsSource.matchAll(/process\.env\.(EXPO_PUBLIC_\w+)/g)].map((match) => match[1]));
+for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) names.add(name);
+const define = { 'process.env.NODE_ENV': '"production"' };
+for (const name of names) {
+  define[`process.env.${name}`] = typeof env[name] === 'string' ? JSON.stringify(env[name]) : 'undefined';
+}
+
+// A chunk of an earlier build must not linger beside the new one.
+for (const file of readdirSync(distDir)) {
+  if (/^tv-start(-[\w-]+)?\.js$/.test(file)) rmSync(path.join(distDir, file));
+}
+
+// The name public/boot-frame.js preloads.
+const HLS_CHUNK = 'tv-start-hls.js';
+
+// What the page must never download twice: the app's bundle brings these itself.
+const FORBIDDEN = /node_modules\/(react|react-dom|react-native|react-native-web|expo[\w-]*)\//;
+
+try {
+  const result = await build({
+    absWorkingDir: root,
+    entryPoints: { 'tv-start': 'src/boot/tvStart.web.ts' },
+    outdir: distDir,
+    // A module, so hls.js can be its own chunk, fetched as soon as the script runs.
+    bundle: true,
+    format: 'esm',
+    splitting: true,
+    // No hash: the page asks for the hls.js chunk by name beside the script (boot-frame.js), so it
+    // downloads and compiles while the script itself is still on its way.
+    chunkNames: 'tv-start-[name]',
+    platform: 'browser',
+    target: ['es2022'],
+    // Metro's order: a module's web variant first.
+    resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js', '.mjs', '.json'],
+    define,
+    minify: true,
+    legalComments: 'none',
+    metafile: true,
+    logLevel: 'warning',
+  });
+  // A setting read anywhere but src/settings.ts would reach the browser as a bare `process`.
+  for (const file of Object.keys(result.metafile.outputs)) {
+    if (readFileSync(path.resolve(root, file), 'utf8').includes('process.env')) throw new Error(`${path.basename(file)} lee process.env en el navegador`);
+  }
+  const names = Object.keys(result.metafile.outputs).map((file) => path.basename(file));
+  if (!names.includes(HLS_CHUNK)) throw new Error(`hls.js no quedó en ${HLS_CHUNK}, que la página pide por su nombre: ${names.join(', ')}`);
+  const forbidden = Object.keys(result.metafile.inputs).filter((input) => FORBIDDEN.test(input));
+  if (forbidden.length > 0) throw new Error(`trae módulos de la app completa: ${forbidden.slice(0, 5).join(', ')}`);
+  const outputs = Object.entries(result.metafile.outputs).map(([file, out]) => `${path.basename(file)} ${Math.round(out.bytes / 1024)} KiB`);
+  console.log(`📺 [TV-START] Script de arranque de la TV escrito: ${outputs.join(', ')}.`);
+} catch (error) {
+  console.error('❌ [TV-START] No se pudo construir el script de arranque de la TV:', error instanceof Error ? error.message : error);
+  process.exit(1);
+}

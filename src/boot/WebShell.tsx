@@ -1,0 +1,108 @@
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { playerLink } from '@/live/emission';
+import { HLS_TYPE } from '@/live/hlsPlayback';
+import { loadHls } from '@/live/loadHls';
+import { detectProvider } from '@/live/streamSources';
+import { fetchLatestEmission } from '@/live/tvEmission';
+import { preconnectBackend } from '@/platform/preconnect';
+import { AuthProvider } from '@/session/AuthProvider';
+import { afterNextPaint } from '@/shell/afterNextPaint';
+import { markFirstScreenPainted } from '@/shell/firstScreen';
+import { preloadNavigatorChunks } from '@/shell/navigatorChunks';
+import { GestureRoot } from '@/shell/GestureRoot';
+import { InWebShell } from '@/shell/webShell';
+import { WelcomeOverlay } from '@/shell/WelcomeOverlay';
+import { ChannelStore } from '@/store/ChannelStore';
+import { AlertHost } from '@/ui/AlertHost';
+import { colors } from '@/ui/theme';
+
+// The welcome screen's buttons sign in against the backend: its connection is warmed first.
+preconnectBackend();
+
+// Without starting metrics the provider draws nothing until it has measured the page: a blank frame
+// between the page's still picture and the welcome screen. The router starts its own the same way.
+const INITIAL_METRICS = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/**
+ * The router's app, loaded once the welcome screen has been painted. Its root layout's chunk comes
+ * first, so the router does not suspend on it; if that chunk fails, the router fetches it itself.
+ */
+function loadRouter(): Promise<ComponentType> {
+  return import('@/app/_layout')
+    .catch(() => undefined)
+    .then(() => {
+      // A plain require, run late on purpose: the router's own start-up is most of the page's work.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const entry = require('expo-router/build/qualified-entry') as { App: ComponentType };
+      return entry.App;
+    });
+}
+
+/** Pages whose first view holds the live player. */
+const PLAYER_PAGE = /^\/(?:\(drawer\)\/?)?(?:inlive\/?)?$/;
+
+/**
+ * What the page under the welcome screen will need, asked for while the router starts: the screens'
+ * code, the current emission (into the store, so the player starts on the channel's link rather
+ * than the built-in one), and hls.js when that link is an HLS stream this browser cannot play itself.
+ */
+function warmUp(): void {
+  void preloadNavigatorChunks().catch(() => undefined);
+  const pathname = typeof window !== 'undefined' ? window.location?.pathname : undefined;
+  if (pathname === undefined || !PLAYER_PAGE.test(pathname)) return;
+  void fetchLatestEmission().then(() => {
+    const stream = ChannelStore.getStreamState();
+    if (!stream.isLive || detectProvider(playerLink(stream.urlStream)) !== 'hls') return;
+    if (document.createElement('video').canPlayType(HLS_TYPE) === 'probably') return;
+    void loadHls().catch(() => undefined);
+  });
+}
+
+/**
+ * The browser's app around the router. The welcome screen is what a new visitor meets, and the
+ * router's start (its code, its route table, the navigators) is the slowest part of the page's
+ * start, so this shell draws the session, the alerts and the welcome screen first, on its own, and
+ * mounts the router under it one painted frame later. The welcome screen's buttons work from the
+ * start: a sign-in goes through the one session provider here, which the router's screens share,
+ * and the navigation that follows it waits for the router (src/shell/appNavigation.web.ts).
+ */
+export function WebShell() {
+  const [Router, setRouter] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    let active = true;
+    const cancel = afterNextPaint(() => {
+      markFirstScreenPainted();
+      warmUp();
+      void loadRouter().then((App) => {
+        if (active) setRouter(() => App);
+      });
+    });
+    return () => {
+      active = false;
+      cancel();
+    };
+  }, []);
+
+  return (
+    <InWebShell.Provider value>
+      <GestureRoot>
+        <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
+          <AuthProvider>
+            <View style={styles.app}>
+              <Suspense fallback={null}>{Router ? <Router /> : null}</Suspense>
+            </View>
+            <WelcomeOverlay />
+            <AlertHost />
+          </AuthProvider>
+        </SafeAreaProvider>
+      </GestureRoot>
+    </InWebShell.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  app: { flex: 1, backgroundColor: colors.studio },
+});

@@ -1,0 +1,77 @@
+import type { ReactNode } from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { createTestAuth, GUEST_USER } from '../../../test/render';
+
+// The shell is the browser's: the welcome screen gets the browser's stand-in for the router.
+jest.mock('@/shell/appNavigation', () => jest.requireActual('@/shell/appNavigation.web'));
+jest.mock('@/platform/haptics', () => jest.requireActual('../../session/__tests__/nativeMocks').hapticsMock());
+jest.mock('@/app/_layout', () => ({ __esModule: true, default: () => null }));
+
+// The router's app as the shell sees it: something that mounts late and lends its navigation.
+const mockRouterReplace = jest.fn();
+let mockRouterMounts = 0;
+jest.mock('expo-router/build/qualified-entry', () => {
+  const { useEffect: effect } = jest.requireActual<typeof import('react')>('react');
+  const { Text: Label } = jest.requireActual<typeof import('react-native')>('react-native');
+  const nav = jest.requireActual<typeof import('@/shell/appNavigation.web')>('@/shell/appNavigation.web');
+  return {
+    App: function FakeRouterApp() {
+      effect(() => {
+        mockRouterMounts += 1;
+        return nav.connectAppNavigation(mockRouterReplace, '/');
+      }, []);
+      return <Label>router</Label>;
+    },
+  };
+});
+
+let mockProvider: (props: { children: ReactNode }) => ReactNode = ({ children }) => children;
+jest.mock('@/session/AuthProvider', () => ({
+  ...jest.requireActual('@/session/AuthProvider'),
+  AuthProvider: (props: { children: ReactNode }) => mockProvider(props),
+}));
+
+// eslint-disable-next-line import/first -- after the mocks it reads
+import { WebShell } from '../WebShell';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockRouterReplace.mockClear();
+  mockRouterMounts = 0;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('the welcome screen answers before the router is there, and the router mounts under it after one frame', async () => {
+  const { auth, setAuth, Provider } = createTestAuth({ user: null });
+  mockProvider = Provider;
+  render(<WebShell />);
+
+  // First commit: the welcome screen alone, its button live.
+  expect(screen.getByRole('button', { name: 'Continuar como Espectador' })).toBeEnabled();
+  expect(screen.queryByText('router')).toBeNull();
+
+  // A press before the router: the sign-in starts at once, the landing waits for the router.
+  fireEvent.press(screen.getByRole('button', { name: 'Continuar como Espectador' }));
+  expect(auth.signInAsGuest).toHaveBeenCalledTimes(1);
+  setAuth({ user: GUEST_USER, token: 'guest-token' });
+  await act(async () => {
+    await Promise.resolve();
+  });
+  // Signed in, but nothing to show yet: the welcome screen stays, busy, and the landing waits.
+  expect(screen.getByTestId('welcome-overlay')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Continuar como Espectador' })).toBeDisabled();
+  expect(mockRouterReplace).not.toHaveBeenCalled();
+
+  // The next frame brings the router, which carries out the landing once; then the overlay goes.
+  await act(async () => {
+    jest.advanceTimersByTime(1100);
+  });
+  await waitFor(() => expect(screen.getByText('router')).toBeOnTheScreen());
+  expect(mockRouterMounts).toBe(1);
+  expect(mockRouterReplace.mock.calls).toEqual([['/(drawer)']]);
+  expect(screen.queryByTestId('welcome-overlay')).toBeNull();
+});

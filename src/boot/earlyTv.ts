@@ -1,0 +1,100 @@
+/**
+ * The one place where the TV's start-up script and the app meet. They are two bundles with no module
+ * in common at run time, so they share a single object on the page, `window.__vekaraTvStart`:
+ *
+ * - public/boot-frame.js makes it, on the TV layout only, before the first paint, and adds the
+ *   start-up script (`/tv-start.js`, built from tvStart.web.ts by scripts/build-tv-start.mjs). When
+ *   that file is missing (a development server, a 404) or loads without running, it settles the
+ *   outcome with null, and the app starts its own picture as it did before the script existed.
+ * - The start-up script marks it as running, asks for the current emission and starts the picture
+ *   (tvPicture.ts, the same code the app falls back to), then settles it with what it fetched and
+ *   what it started (`publishEarlyTv`).
+ * - The app waits for that outcome (`awaitEarlyTv`), hands the emission to the store and the picture
+ *   to the player, and reuses the hls.js class the script loaded.
+ *
+ * Keep the slot's shape in step with boot-frame.js, which is plain JavaScript outside the build.
+ */
+import type { EarlyPicture } from '@/live/hlsPlayback';
+import { stopEarlyPicture } from '@/live/hlsPlayback';
+import type { HlsClass } from '@/live/loadHls';
+
+/** What the TV's start-up found and started. */
+export interface EarlyTvOutcome {
+  /** The current-emission answer as the backend sent it (null when it did not answer). */
+  record: unknown;
+  /** The picture playing under the still frame, when the emission's link is an HLS stream on the air. */
+  picture: EarlyPicture | null;
+  /** The hls.js class it loaded, so the app does not download hls.js a second time. */
+  Hls: HlsClass | null;
+}
+
+/** The page's shared object, as boot-frame.js makes it. */
+export interface EarlyTvSlot {
+  /** Set by the start-up script as soon as it runs. */
+  running: boolean;
+  /** Set once the app stopped waiting: a later outcome is nobody's to show. */
+  taken?: boolean;
+  /** Null: no start-up script ran, or it failed. */
+  outcome: Promise<EarlyTvOutcome | null>;
+  settle: (outcome: EarlyTvOutcome | null) => void;
+}
+
+export const EARLY_TV_SLOT = '__vekaraTvStart';
+
+/** Once the picture has started, the app waits this long at the most for its first frame. */
+export const EARLY_PICTURE_WAIT_MS = 2500;
+
+function pageSlot(): EarlyTvSlot | null {
+  if (typeof window === 'undefined') return null;
+  const slot = (window as unknown as Record<string, unknown>)[EARLY_TV_SLOT];
+  if (typeof slot !== 'object' || slot === null) return null;
+  const candidate = slot as Partial<EarlyTvSlot>;
+  return typeof candidate.settle === 'function' && candidate.outcome instanceof Promise ? (slot as EarlyTvSlot) : null;
+}
+
+/** The start-up script's first step: false when the page did not ask for it (nothing to publish to). */
+export function claimEarlyTv(): boolean {
+  const slot = pageSlot();
+  if (slot === null) return false;
+  slot.running = true;
+  return true;
+}
+
+/** The start-up script's last step; null says it failed, and the app starts its own picture. */
+export function publishEarlyTv(outcome: EarlyTvOutcome | null): void {
+  const slot = pageSlot();
+  if (slot === null || slot.taken) {
+    // The app is already up without it: no stream may play unseen.
+    if (outcome?.picture) stopEarlyPicture(outcome.picture);
+    return;
+  }
+  slot.settle(outcome);
+}
+
+const NOTHING: EarlyTvOutcome = { record: null, picture: null, Hls: null };
+
+/**
+ * The start-up script's outcome, waited for at most `capMs`; null when the page has no start-up
+ * script or it failed (the app then starts the picture itself). Past the cap the app goes on
+ * without it, and whatever the script still starts is stopped.
+ */
+export function awaitEarlyTv(capMs: number): Promise<EarlyTvOutcome | null> {
+  const slot = pageSlot();
+  if (slot === null) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    let waited = false;
+    const timer = setTimeout(() => {
+      waited = true;
+      slot.taken = true;
+      resolve(NOTHING);
+    }, capMs);
+    const settled = (outcome: EarlyTvOutcome | null) => {
+      clearTimeout(timer);
+      slot.taken = true;
+      // Settled just as the cap ran out: the app is on its way without it.
+      if (waited && outcome?.picture) stopEarlyPicture(outcome.picture);
+      resolve(outcome);
+    };
+    slot.outcome.then(settled, () => settled(null));
+  });
+}

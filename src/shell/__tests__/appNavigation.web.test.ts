@@ -1,0 +1,45 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { connectAppNavigation, useAppNavigation } from '../appNavigation.web';
+
+// One module for the whole file, as in the page: each case lends a router and takes it back.
+describe('navigation before the router is up', () => {
+  test("the address is the page's until the router tells its own, and follows it after", () => {
+    const { result } = renderHook(() => useAppNavigation());
+    expect(result.current.pathname).toBe('/');
+    let disconnect = () => undefined as void;
+    act(() => {
+      disconnect = connectAppNavigation(jest.fn(), '/notice/abc');
+    });
+    expect(result.current.pathname).toBe('/notice/abc');
+    disconnect();
+  });
+
+  test('a wish made before the router connects is carried out once it does, the last one only', () => {
+    const { result } = renderHook(() => useAppNavigation());
+    result.current.replace('/notice');
+    result.current.replace('/(drawer)');
+    const replace = jest.fn();
+    let disconnect = () => undefined as void;
+    act(() => {
+      disconnect = connectAppNavigation(replace, '/');
+    });
+    expect(replace.mock.calls).toEqual([['/(drawer)']]);
+    result.current.replace('/inlive');
+    expect(replace).toHaveBeenLastCalledWith('/inlive');
+    disconnect();
+  });
+
+  test('after a disconnect a wish waits for the next router, not the gone one', () => {
+    const first = jest.fn();
+    connectAppNavigation(first, '/')();
+    const { result } = renderHook(() => useAppNavigation());
+    result.current.replace('/(drawer)');
+    expect(first).not.toHaveBeenCalled();
+    const second = jest.fn();
+    act(() => {
+      connectAppNavigation(second, '/');
+    });
+    expect(second.mock.calls).toEqual([['/(drawer)']]);
+  });
+});

@@ -1,0 +1,19 @@
+/**
+ * What each route file shows. Phones and TVs carry every screen in their bundle, so the routes get
+ * the screens themselves; the web has its own version (routeScreens.web.tsx).
+ */
+export {
+  AdminLiveScreen as AdminLiveRoute,
+  AdminNewsScreen as AdminNewsRoute,
+  AdminProgramsScreen as AdminProgramsRoute,
+  AdminRoomScreen as AdminHubRoute,
+  DrawerLayout as DrawerRoute,
+  NewsScreen as NoticeRoute,
+  NoticeDetailScreen as NoticeDetailRoute,
+  ScreenHome as HomeRoute,
+  Screeninlive as InLiveRoute,
+} from './appScreens';
+
+export function preloadScreens(): Promise<void> {
+  return Promise.resolve();
+}
