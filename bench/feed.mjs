@@ -118,8 +118,15 @@ async function feedOnce(browser, url, answer, throttle) {
     // Every task that was still running when the answer had arrived, or started after it: the one
     // that reads the answer (parse, mapping, sorting) included.
     const fromAnswer = seen.longTasks.filter(([start, duration]) => start + duration > seen.bodyAt);
-    // The tasks the new list itself starts: those that begin once the answer has been read.
-    const afterChange = seen.parsedAt === null ? fromAnswer : seen.longTasks.filter(([start]) => start >= seen.parsedAt);
+    // The new list's own work: every task still running once the answer was parsed, counted from
+    // that moment on. Work done in the same task as the parse (mapping, sorting, the first render)
+    // counts too; only the parse itself is left out. Without a parse seen, whole tasks count.
+    const afterChange =
+      seen.parsedAt === null
+        ? fromAnswer
+        : seen.longTasks
+            .filter(([start, duration]) => start + duration > seen.parsedAt)
+            .map(([start, duration]) => [start, start + duration - Math.max(start, seen.parsedAt)]);
     return {
       drawnFromResponseMs: seen.drawnAt - seen.bodyAt,
       parseMs: seen.parsedAt !== null ? seen.parsedAt - seen.bodyAt : null,

@@ -34,7 +34,7 @@ import {
   withdrawalQuestion,
   withdrawalReachesBackend,
 } from './newsDesk';
-import { mapNoticias } from '@/news/mapNoticia';
+import { receiveNoticias } from '@/news/receiveNoticias';
 
 import { findOfficialCategory } from './officialCategories';
 import { CABIN_GREEN, sharedCabinStyles } from './cabinStyles';
@@ -80,7 +80,7 @@ function keepableArticle(fields: ArticleFields): ArticleFields {
 async function syncBackendNews(): Promise<SyncStatus> {
   const outcome = await ApiService.readNoticias();
   if (!outcome.ok) return 'LOCAL';
-  ChannelStore.receiveBackendNews(mapNoticias(outcome.data));
+  await receiveNoticias(outcome.data);
   return 'SYNCED';
 }
 

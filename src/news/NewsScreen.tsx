@@ -19,18 +19,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiService } from '@/backend/ApiService';
 import { light, selection } from '@/platform/haptics';
 import { CATEGORY_ITEMS, type CategoryItem, isCategoryMatch } from '@/store/categories';
-import { ChannelStore } from '@/store/ChannelStore';
 import { TrackerService } from '@/store/TrackerService';
-import { selectNews, useChannelStore } from '@/store/useChannelStore';
 import type { NewsItem } from '@/store/types';
 import { keyboardScrollProps, pageTitle, useDocumentTitle, webAria } from '@/ui/a11y';
 import { OfflineNotice } from '@/ui/OfflineNotice';
 import { colors, radius, spacing } from '@/ui/theme';
 
-import { buildNewsIndex, filterNewsIndex, foldInPieces, hasActiveFilters, type IndexedNews } from './filterNews';
-import { mapNoticias } from './mapNoticia';
+import { buildNewsIndex, filterNewsIndex, foldInPieces, hasActiveFilters, listKeys } from './filterNews';
 import { NewsCard } from './NewsCard';
 import { articleRouteParams, firstParam } from './noticeArticle';
+import { receiveNoticias } from './receiveNoticias';
+import { useFeedList } from './useFeedList';
 
 /** Searches are reported once the reader stops typing, not letter by letter. */
 export const SEARCH_REPORT_DELAY_MS = 700;
@@ -44,7 +43,7 @@ export async function loadNoticias(): Promise<void> {
   try {
     const outcome = await ApiService.readNoticias();
     if (!outcome.ok) return;
-    ChannelStore.receiveBackendNews(mapNoticias(outcome.data));
+    await receiveNoticias(outcome.data);
   } catch (error) {
     console.warn('⚠️ [NEWS] No se pudieron cargar las noticias, se muestran las locales:', error);
   }
@@ -63,8 +62,8 @@ export function NewsScreen() {
 
   const [selectedCategory, setSelectedCategory] = useState(() => initialCategory(categoryParam));
   const [searchText, setSearchText] = useState('');
-  // The store is the list: a notification about anything else re-reads the same articles.
-  const news = useChannelStore(selectNews);
+  // The store is the list; a notification about anything else leaves the same array.
+  const news = useFeedList();
   const [refreshing, setRefreshing] = useState(false);
   useDocumentTitle(pageTitle('Noticias'));
 
@@ -96,6 +95,7 @@ export function NewsScreen() {
     () => filterNewsIndex(index, selectedCategory, searchText),
     [index, selectedCategory, searchText],
   );
+  const keyOf = useMemo(() => listKeys(visible), [visible]);
   const filtersActive = hasActiveFilters(searchText, selectedCategory);
   const categoryChosen = selectedCategory !== 'Todos' && selectedCategory !== 'Todo';
 
@@ -133,8 +133,8 @@ export function NewsScreen() {
     [router],
   );
 
-  const renderItem = useCallback<ListRenderItem<IndexedNews>>(
-    ({ item }) => <FeedCard item={item.item} onOpen={openArticle} />,
+  const renderItem = useCallback<ListRenderItem<NewsItem>>(
+    ({ item }) => <FeedCard item={item} onOpen={openArticle} />,
     [openArticle],
   );
 
@@ -276,10 +276,6 @@ export function isChipSelected(chipId: string, selected: string): boolean {
   const everything = selected === 'Todos' || selected === 'Todo' || selected.trim() === '';
   if (chipId === 'Todos') return everything;
   return !everything && isCategoryMatch(chipId, selected);
-}
-
-function keyOf(entry: IndexedNews): string {
-  return entry.key;
 }
 
 const FeedCard = memo(function FeedCard({ item, onOpen }: { item: NewsItem; onOpen: (item: NewsItem) => void }) {

@@ -24,7 +24,7 @@ import type { NewsItem } from '@/store/types';
 import { keyboardScrollProps, useDocumentTitle, useFocusWhenShown, WRAP_LONG_WORDS } from '@/ui/a11y';
 import { colors, radius, spacing } from '@/ui/theme';
 
-import { mapNoticiaToNewsItem, mapNoticias } from './mapNoticia';
+import { mapNoticiaAt, mapNoticiaToNewsItem, noticiaId } from './mapNoticia';
 import { NewsCard } from './NewsCard';
 import {
   articleFromParams,
@@ -43,6 +43,7 @@ import {
   readParams,
   siteNewsLink,
 } from './noticeArticle';
+import { receiveNoticias } from './receiveNoticias';
 
 const SHADE = ['rgba(11,12,16,0)', 'rgba(11,12,16,0.55)', colors.studio] as const;
 
@@ -73,6 +74,11 @@ function findInStore(id: string): NewsItem | undefined {
   return ChannelStore.getNews().find((item) => String(item.id) === id);
 }
 
+function findInAnswer(records: readonly unknown[], id: string): NewsItem | undefined {
+  const index = records.findIndex((record) => isRecord(record) && noticiaId(record) === id);
+  return index < 0 ? undefined : (mapNoticiaAt(records, index) ?? undefined);
+}
+
 function completeArticle(params: ReadParams, serial: number): Completion {
   const { id } = params;
   if (!id) return { id, serial, article: articleFromParams(params), status: 'ready' };
@@ -92,8 +98,9 @@ async function fetchArticle(id: string): Promise<{ status: 'ready'; article: Not
   }
   const outcome = await ApiService.readNoticias();
   if (!outcome.ok) return { status: 'unanswered' };
-  ChannelStore.receiveBackendNews(mapNoticias(outcome.data));
-  const entry = findInStore(id);
+  const delivered = await receiveNoticias(outcome.data);
+  // Overtaken by a later answer still on its way into the store: this answer still says what exists.
+  const entry = findInStore(id) ?? (delivered ? undefined : findInAnswer(outcome.data, id));
   return entry ? { status: 'ready', article: completeFromEntry(entry) } : { status: 'unavailable' };
 }
 

@@ -10,7 +10,7 @@
  * answers: a query that extends an earlier one (the reader typing on) only looks through that earlier
  * answer, and going back to an earlier query (erasing) costs nothing.
  */
-import { isCategoryMatch, normalizeCategory } from '../store/categoryMatch';
+import { isCategoryMatch, isEveryCategory, normalizeCategory } from '../store/categoryMatch';
 import type { NewsItem } from '../store/types';
 
 const FIELD_SEPARATOR = '\u0000';
@@ -54,12 +54,6 @@ export function foldSearchText(text: unknown): string {
   return unknown ? normalizeCategory(text) : folded.trim();
 }
 
-export interface IndexedNews {
-  item: NewsItem;
-  /** A list key unique within the list, even when the store holds the same id twice. */
-  key: string;
-}
-
 /**
  * Folded title, summary, content and category joined by NUL: one search per article instead of four,
  * and since a typed query holds no NUL, no match can span two fields. Kept per article object.
@@ -92,11 +86,11 @@ export function foldInPieces(index: NewsIndex, schedule: (step: () => void) => (
   let next = 0;
   let cancelStep: (() => void) | null = null;
   const step = () => {
-    const end = Math.min(next + FOLD_STEP, index.entries.length);
-    for (; next < end; next += 1) foldedText(index.entries[next].item);
-    cancelStep = next < index.entries.length ? schedule(step) : null;
+    const end = Math.min(next + FOLD_STEP, index.items.length);
+    for (; next < end; next += 1) foldedText(index.items[next]);
+    cancelStep = next < index.items.length ? schedule(step) : null;
   };
-  cancelStep = index.entries.length > 0 ? schedule(step) : null;
+  cancelStep = index.items.length > 0 ? schedule(step) : null;
   return () => {
     cancelStep?.();
     cancelStep = null;
@@ -108,35 +102,56 @@ function nextTurn(step: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
+/**
+ * A list's search state. Making one costs nothing, whatever the list's length: a new list of
+ * 20,000 articles is drawn in the same turn it arrives, so nothing here walks the list until a
+ * filter asks for it.
+ */
 export interface NewsIndex {
-  entries: readonly IndexedNews[];
+  readonly items: readonly NewsItem[];
   /** Recent answers by chip, then by folded query; dropped with the index when the list changes. */
-  readonly answers: Map<string, Map<string, IndexedNews[]>>;
+  readonly answers: Map<string, Map<string, readonly NewsItem[]>>;
 }
 
 /** Enough for a couple of typed and erased queries per chip, small enough to stay cheap in memory. */
 const ANSWERS_PER_CATEGORY = 24;
 
 export function buildNewsIndex(items: readonly NewsItem[]): NewsIndex {
-  const seen = new Map<string, number>();
-  return {
-    answers: new Map(),
-    entries: items.map((item) => {
-      const id = String(item.id);
-      const repeats = seen.get(id) ?? 0;
-      seen.set(id, repeats + 1);
-      return { item, key: repeats === 0 ? id : `${id}~${repeats}` };
-    }),
+  return { items, answers: new Map() };
+}
+
+/** Keys worked out ahead of the furthest one asked for, at most: the list draws a few cards at a time. */
+export const KEYS_AHEAD = 500;
+
+/**
+ * The list keys of `items`: the article's id, and for a second article with the same id (the
+ * backend can send one twice) the id with its repeat count, so every key is unique within the list.
+ * They are worked out from the top as far as the list is drawn. The list also asks for the key of a
+ * far-away article it has not drawn (to look up a measured size, which such an article does not
+ * have yet); that one gets a key of its place, which names no article and costs nothing.
+ */
+export function listKeys(items: readonly NewsItem[]): (item: NewsItem, index: number) => string {
+  const repeats = new Map<string, number>();
+  const keys: string[] = [];
+  return (_item, index) => {
+    if (index >= keys.length + KEYS_AHEAD) return `${FIELD_SEPARATOR}${index}`;
+    for (let next = keys.length; next <= index && next < items.length; next += 1) {
+      const id = String(items[next].id);
+      const seen = repeats.get(id) ?? 0;
+      repeats.set(id, seen + 1);
+      keys.push(seen === 0 ? id : `${id}~${seen}`);
+    }
+    return keys[index] ?? `${FIELD_SEPARATOR}${index}`;
   };
 }
 
-function containsQuery(entry: IndexedNews, query: string): boolean {
+function containsQuery(item: NewsItem, query: string): boolean {
   if (query.includes(FIELD_SEPARATOR)) {
     // A pasted NUL could join the end of one field to the start of the next: fold them one by one.
-    const { title, summary, content, category } = entry.item;
+    const { title, summary, content, category } = item;
     return [title, summary, content, category].some((field) => normalizeCategory(field).includes(query));
   }
-  return foldedText(entry.item).includes(query);
+  return foldedText(item).includes(query);
 }
 
 /** Filters are on when there is a search text or a chip other than the "all" ones. */
@@ -148,8 +163,10 @@ export function hasActiveFilters(searchText: string, selectedCategory: string): 
  * The articles of the selected category whose folded texts contain the folded search, in list order.
  * Treat the answer as read-only: the index hands the same array out again for the same question.
  */
-export function filterNewsIndex(index: NewsIndex, selectedCategory: string, searchText: string): IndexedNews[] {
+export function filterNewsIndex(index: NewsIndex, selectedCategory: string, searchText: string): readonly NewsItem[] {
   const query = normalizeCategory(searchText);
+  // Every article, as the list holds them: the usual view of a new list needs no pass over it.
+  if (query === '' && isEveryCategory(selectedCategory)) return index.items;
   let answers = index.answers.get(selectedCategory);
   if (!answers) {
     answers = new Map();
@@ -160,7 +177,7 @@ export function filterNewsIndex(index: NewsIndex, selectedCategory: string, sear
 
   // Whatever contains the new query also contains any part of it, so the narrowest earlier answer
   // whose query is a part of the new one holds every article that can still match.
-  let base: readonly IndexedNews[] | undefined;
+  let base: readonly NewsItem[] | undefined;
   let baseLength = -1;
   for (const [earlier, answer] of answers) {
     if (earlier.length > baseLength && query.includes(earlier)) {
@@ -169,7 +186,7 @@ export function filterNewsIndex(index: NewsIndex, selectedCategory: string, sear
     }
   }
 
-  const result = base ? scan(base, query, null) : scan(index.entries, query, selectedCategory);
+  const result = base ? scan(base, query, null) : scan(index.items, query, selectedCategory);
   if (answers.size >= ANSWERS_PER_CATEGORY) {
     const oldest = answers.keys().next().value;
     if (oldest !== undefined) answers.delete(oldest);
@@ -179,13 +196,13 @@ export function filterNewsIndex(index: NewsIndex, selectedCategory: string, sear
 }
 
 /** `category` null: the entries are already of the selected category. */
-function scan(entries: readonly IndexedNews[], query: string, category: string | null): IndexedNews[] {
+function scan(items: readonly NewsItem[], query: string, category: string | null): NewsItem[] {
   // A feed holds few distinct categories, so the match rule runs once per label, not once per article.
   const categoryVerdicts = new Map<string, boolean>();
-  const result: IndexedNews[] = [];
-  for (const entry of entries) {
+  const result: NewsItem[] = [];
+  for (const item of items) {
     if (category !== null) {
-      const label = entry.item.category;
+      const label = item.category;
       let inCategory = categoryVerdicts.get(label);
       if (inCategory === undefined) {
         inCategory = isCategoryMatch(label, category);
@@ -193,12 +210,12 @@ function scan(entries: readonly IndexedNews[], query: string, category: string |
       }
       if (!inCategory) continue;
     }
-    if (query === '' || containsQuery(entry, query)) result.push(entry);
+    if (query === '' || containsQuery(item, query)) result.push(item);
   }
   return result;
 }
 
 /** One-shot form for callers without an index. */
 export function filterNews(items: readonly NewsItem[], selectedCategory: string, searchText: string): NewsItem[] {
-  return filterNewsIndex(buildNewsIndex(items), selectedCategory, searchText).map((entry) => entry.item);
+  return [...filterNewsIndex(buildNewsIndex(items), selectedCategory, searchText)];
 }

@@ -5,7 +5,8 @@
  */
 import type { Noticia } from '@/backend/types';
 import { resolveSafeImageSource } from '@/store/imageSources';
-import { formatTimeAgo } from '@/store/timeAgo';
+import { publicationTime, timeOfDate } from '@/store/publicationTime';
+import { formatTimeAgo, formatTimeAgoAt } from '@/store/timeAgo';
 import type { NewsItem } from '@/store/types';
 
 /** The backend is outside our control: any field may be missing, null or of the wrong kind. */
@@ -41,20 +42,25 @@ export function noticiaId(record: Noticia, random: () => number = Math.random): 
 }
 
 /** The reader's feed: trimmed texts, "Distritos" for an article without category, picture kept as sent. */
-export function mapNoticiaToNewsItem(record: Noticia, random: () => number = Math.random): NewsItem {
+export function mapNoticiaToNewsItem(
+  record: Noticia,
+  random: () => number = Math.random,
+  // A caller that orders the list has read the date already; reading it is the costly part.
+  time: number = timeOfDate(record.fechaPublicacion),
+): NewsItem {
   const resumen = trimmedText(record.resumen);
   const contenido = trimmedText(record.contenido);
+  const fecha = dateText(record.fechaPublicacion);
   const item: NewsItem = {
     id: noticiaId(record, random),
     category: trimmedText(record.categoria) || 'Distritos',
-    timeAgo: formatTimeAgo(dateText(record.fechaPublicacion)),
+    timeAgo: formatTimeAgoAt(time),
     title: trimmedText(record.titulo) || 'Sin título',
     summary: resumen || contenido,
     content: contenido,
     imageUrl: rawText(record.imagenUrl),
     esUrgente: isTrue(record.esUrgente),
   };
-  const fecha = dateText(record.fechaPublicacion);
   if (fecha !== undefined) item.fechaPublicacion = fecha;
   return item;
 }
@@ -64,22 +70,35 @@ function isRecord(value: unknown): value is Noticia {
 }
 
 /**
- * The backend's list as the store holds it, one record at a time: a record that cannot be read is
- * left out with a warning naming its place in the answer, and the rest of the list still arrives.
+ * One record of the backend's list, or null for a record that cannot be read: it is left out with a
+ * warning naming its place in the answer, and the rest of the list still arrives.
  */
+export function mapNoticiaAt(
+  records: readonly unknown[],
+  index: number,
+  random: () => number = Math.random,
+  time?: number,
+): NewsItem | null {
+  const record = records[index];
+  try {
+    if (!isRecord(record)) throw new TypeError('no es un objeto');
+    return mapNoticiaToNewsItem(record, random, time ?? timeOfDate(record.fechaPublicacion));
+  } catch (error) {
+    console.warn(`⚠️ [NEWS] Noticia ilegible en la posición ${index} de la respuesta; se omite:`, {
+      posicion: index,
+      motivo: error instanceof Error ? error.message : String(error),
+    });
+    return null;
+  }
+}
+
+/** The backend's list as the store holds it, one record at a time. */
 export function mapNoticias(records: readonly unknown[], random: () => number = Math.random): NewsItem[] {
   const items: NewsItem[] = [];
-  records.forEach((record, index) => {
-    try {
-      if (!isRecord(record)) throw new TypeError('no es un objeto');
-      items.push(mapNoticiaToNewsItem(record, random));
-    } catch (error) {
-      console.warn(`⚠️ [NEWS] Noticia ilegible en la posición ${index} de la respuesta; se omite:`, {
-        posicion: index,
-        motivo: error instanceof Error ? error.message : String(error),
-      });
-    }
-  });
+  for (let index = 0; index < records.length; index += 1) {
+    const item = mapNoticiaAt(records, index, random);
+    if (item) items.push(item);
+  }
   return items;
 }
 
@@ -104,16 +123,6 @@ export function mapNoticiaForNewsDesk(record: Noticia, random: () => number = Ma
   const fecha = dateText(record.fechaPublicacion);
   if (fecha !== undefined) item.fechaPublicacion = fecha;
   return item;
-}
-
-/** Below every real date, those before 1970 included, so undated articles really come last. */
-const UNDATED = Number.NEGATIVE_INFINITY;
-
-function publicationTime(item: NewsItem): number {
-  if (typeof item.fechaPublicacion !== 'string' || item.fechaPublicacion === '') return UNDATED;
-  const time = new Date(item.fechaPublicacion).getTime();
-  // An unreadable date sorts with the undated ones instead of breaking the comparison.
-  return Number.isNaN(time) ? UNDATED : time;
 }
 
 /** Newest first by publication time; undated (or unreadable) last; equal times keep their order. */

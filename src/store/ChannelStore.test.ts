@@ -346,6 +346,26 @@ describe('notifications', () => {
   });
 });
 
+describe('the snapshot of the articles', () => {
+  test('stays the same array until the articles change, and cannot be changed by a reader', () => {
+    const store = new ChannelStoreService();
+    const first = store.getNewsSnapshot();
+    store.updateStream({ isLive: true });
+    store.markHeard('emission');
+    expect(store.getNewsSnapshot()).toBe(first);
+    expect(Object.isFrozen(first)).toBe(true);
+    expect(store.getNews()).toEqual(first);
+    expect(store.getNews()).not.toBe(first);
+
+    store.receiveBackendNews([article('b2', '2026-12-01T09:00:00Z'), article('b1', '2026-12-01T10:00:00Z')]);
+    const second = store.getNewsSnapshot();
+    expect(second).not.toBe(first);
+    expect(ids([...second])).toEqual(['b1', 'b2']);
+    store.deleteNews('b1');
+    expect(ids([...store.getNewsSnapshot()])).toEqual(['b2']);
+  });
+});
+
 describe('what the backend has said', () => {
   test('nothing is heard at start; a backend list replaces the built-in one and is heard once', () => {
     const store = new ChannelStoreService();

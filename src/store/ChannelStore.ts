@@ -4,6 +4,7 @@
  */
 import type { EnVivo } from '@/backend/types';
 
+import { publicationTime } from './publicationTime';
 import { SEED_NEWS, SEED_PROGRAMS, SEED_STREAM_STATE } from './seedContent';
 import type { BackendList, Listener, NewsItem, ProgramItem, StreamState } from './types';
 
@@ -19,27 +20,29 @@ export type ProgramInput = Omit<ProgramItem, 'id'> & { id?: string };
 
 const DEFAULT_EMISSION_TITLE = 'Señal Oficial • Vekara TV';
 
+/** Lists `newestFirst` has put in order; they are frozen, so they stay in order. */
+const ORDERED = new WeakSet<readonly NewsItem[]>();
+
 /**
- * Ordering key of an article: its publication time in milliseconds. Undated articles and articles
- * whose date text cannot be read both sit below every real date, so they stay together at the end
- * even when a backend sends dates before 1970 (a .NET default of year 1, say), and the comparison
- * stays a valid ordering (NaN would break the sort).
+ * Newest first; equal keys keep their relative order whatever the engine's sort does. A list that
+ * is already in order (the backend sends its articles newest first) is only looked through, and
+ * one this function gave out is not even looked at again. `times` are the articles' publication
+ * times when the caller has read them already. The answer is frozen.
  */
-const UNDATED = Number.NEGATIVE_INFINITY;
-
-function dateKey(item: NewsItem): number {
-  const value = item.fechaPublicacion;
-  if (typeof value !== 'string' || value === '') return UNDATED;
-  const time = Date.parse(value);
-  return Number.isNaN(time) ? UNDATED : time;
-}
-
-/** Newest first; equal keys keep their relative order whatever the engine's sort does. */
-function newestFirst(list: readonly NewsItem[]): NewsItem[] {
-  return list
-    .map((item, index) => ({ item, index, key: dateKey(item) }))
-    .sort((a, b) => (a.key === b.key ? a.index - b.index : b.key > a.key ? 1 : -1))
-    .map((entry) => entry.item);
+export function newestFirst(list: readonly NewsItem[], times?: readonly number[]): readonly NewsItem[] {
+  if (ORDERED.has(list)) return list;
+  const keys = times !== undefined && times.length === list.length ? times : list.map((item) => publicationTime(item));
+  let ordered = true;
+  for (let i = 1; i < keys.length && ordered; i += 1) ordered = keys[i] <= keys[i - 1];
+  const result = ordered
+    ? [...list]
+    : keys
+        .map((key, index) => ({ key, index }))
+        .sort((a, b) => (a.key === b.key ? a.index - b.index : b.key > a.key ? 1 : -1))
+        .map((entry) => list[entry.index]);
+  Object.freeze(result);
+  ORDERED.add(result);
+  return result;
 }
 
 function foldTitle(title: unknown): string {
@@ -67,7 +70,7 @@ interface Registration {
 
 export class ChannelStoreService {
   private streamState: StreamState;
-  private newsList: NewsItem[];
+  private newsList: readonly NewsItem[] = [];
   private programsList: ProgramItem[];
   private readonly listeners = new Map<Listener, Registration>();
   private version = 0;
@@ -81,10 +84,18 @@ export class ChannelStoreService {
   // millisecond never share an id (a withdrawal by id must remove one entry only).
   private lastNewsMillis = 0;
   private lastProgramMillis = 0;
+  // Backend news answers in the order they arrived; one still being prepared (`beginNewsDelivery`)
+  // is dropped once a later one has arrived, so an older list never replaces a newer one.
+  private newsAnswers = 0;
+  // Articles withdrawn while the latest answer was being prepared: that answer predates the withdrawal.
+  private withdrawnWhilePreparing: Set<string> | null = null;
+  // Whether the articles last changed with a backend list prepared in steps (a long one), rather than
+  // by a short list or a change made on this device (a withdrawal): a screen may draw it at its own pace.
+  private newsPreparedInSteps = false;
 
   constructor() {
     this.streamState = { ...SEED_STREAM_STATE };
-    this.newsList = newestFirst(SEED_NEWS.map((item) => ({ ...item })));
+    this.setNewsList(newestFirst(SEED_NEWS.map((item) => ({ ...item }))));
     this.programsList = SEED_PROGRAMS.map((program) => ({
       ...program,
       diasSemana: program.diasSemana ? [...program.diasSemana] : undefined,
@@ -169,7 +180,7 @@ export class ChannelStoreService {
     let changed = false;
     if (saved.news && !this.heard.has('news')) {
       const deviceOnly = this.newsList.filter((item) => item.localOnly === true);
-      this.newsList = newestFirst([...deviceOnly, ...saved.news]);
+      this.setNewsList(newestFirst([...deviceOnly, ...saved.news]));
       this.restored.add('news');
       changed = true;
     }
@@ -187,6 +198,11 @@ export class ChannelStoreService {
     if (changed) this.notify();
   }
 
+  /** True when the articles last changed with a backend list prepared in steps (`beginNewsDelivery`). */
+  isNewsPreparedInSteps(): boolean {
+    return this.newsPreparedInSteps;
+  }
+
   /** True once the backend has answered 2xx for that list in this run (an empty list included). */
   hasHeard(list: BackendList): boolean {
     return this.heard.has(list);
@@ -200,16 +216,43 @@ export class ChannelStoreService {
   }
 
   /**
-   * The backend's articles replace the built-in ones; articles kept only on this device stay, since
-   * the backend never saw them. One notification for the whole change.
+   * Announces a backend news answer that will be handed over later (`receiveBackendNews` with the
+   * ticket given here), once it has been prepared in steps. Any answer arriving after it wins.
    */
-  receiveBackendNews(list: readonly NewsItem[]): void {
-    const backendIds = new Set(list.map((item) => String(item.id)));
-    const deviceOnly = this.newsList.filter((item) => item.localOnly === true && !backendIds.has(String(item.id)));
-    this.newsList = newestFirst([...deviceOnly, ...list]);
+  beginNewsDelivery(): number {
+    this.newsAnswers += 1;
+    this.withdrawnWhilePreparing = new Set();
+    return this.newsAnswers;
+  }
+
+  /** False once a later backend answer has arrived: the work on this one can stop. */
+  isLatestNewsDelivery(ticket: number): boolean {
+    return ticket === this.newsAnswers;
+  }
+
+  /**
+   * The backend's articles replace the built-in ones; articles kept only on this device stay, since
+   * the backend never saw them. One notification for the whole change. With the ticket of an answer
+   * a later one has overtaken, nothing changes and the answer is reported dropped (false).
+   */
+  receiveBackendNews(list: readonly NewsItem[], ticket?: number): boolean {
+    if (ticket !== undefined && !this.isLatestNewsDelivery(ticket)) return false;
+    const withdrawn = ticket !== undefined ? this.withdrawnWhilePreparing : null;
+    // An answer handed over at once is the latest one too: whatever was being prepared is now older.
+    if (ticket === undefined) this.newsAnswers += 1;
+    this.withdrawnWhilePreparing = null;
+    const fresh = withdrawn && withdrawn.size > 0 ? list.filter((item) => !withdrawn.has(String(item.id))) : list;
+    const deviceOnly = this.newsList.filter((item) => item.localOnly === true);
+    let kept = deviceOnly;
+    if (deviceOnly.length > 0) {
+      const backendIds = new Set(fresh.map((item) => String(item.id)));
+      kept = deviceOnly.filter((item) => !backendIds.has(String(item.id)));
+    }
+    this.setNewsList(kept.length > 0 ? newestFirst([...kept, ...fresh]) : newestFirst(fresh), ticket !== undefined);
     this.heard.add('news');
     this.notify();
     this.delivered('news');
+    return true;
   }
 
   /** Same rule for the schedule: the backend's programs replace the built-in ones. */
@@ -221,12 +264,21 @@ export class ChannelStoreService {
     this.delivered('programs');
   }
 
+  /** The articles, newest first, in an array of the caller's own. */
   getNews(): NewsItem[] {
-    return newestFirst(this.newsList);
+    return [...this.newsList];
+  }
+
+  /**
+   * The same articles as `getNews`, in one array that stays the same until the list changes: a
+   * screen can tell a new list from a notification about something else without looking through it.
+   */
+  getNewsSnapshot(): readonly NewsItem[] {
+    return this.newsList;
   }
 
   setNews(list: readonly NewsItem[]): void {
-    this.newsList = newestFirst(Array.isArray(list) ? list : []);
+    this.setNewsList(newestFirst(Array.isArray(list) ? list : []));
     this.notify();
   }
 
@@ -251,7 +303,7 @@ export class ChannelStoreService {
     const kept = this.newsList.filter(
       (existing) => String(existing.id) !== id && (title === '' || foldTitle(existing.title) !== title),
     );
-    this.newsList = newestFirst([stored, ...kept]);
+    this.setNewsList(newestFirst([stored, ...kept]));
     console.log('📰 [STORE] Nueva noticia publicada:', stored.title);
     this.notify();
     return { ...stored };
@@ -261,7 +313,8 @@ export class ChannelStoreService {
     const target = String(id);
     const kept = this.newsList.filter((item) => String(item.id) !== target);
     if (kept.length === this.newsList.length) return false;
-    this.newsList = kept;
+    this.setNewsList(kept);
+    this.withdrawnWhilePreparing?.add(target);
     console.log(`🗑️ [STORE] Noticia #${target} eliminada por el Administrador`);
     this.notify();
     return true;
@@ -305,6 +358,12 @@ export class ChannelStoreService {
         console.warn('⚠️ [STORE] Un suscriptor falló al recibir el aviso:', error);
       }
     }
+  }
+
+  /** Every change of the articles goes through here, always newest first; the snapshot is frozen. */
+  private setNewsList(list: readonly NewsItem[], preparedInSteps = false): void {
+    this.newsList = Object.isFrozen(list) ? list : Object.freeze(list);
+    this.newsPreparedInSteps = preparedInSteps;
   }
 
   private delivered(list: BackendList): void {

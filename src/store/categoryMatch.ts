@@ -8,13 +8,18 @@ export function normalizeCategory(text?: string | null): string {
   return text.toLowerCase().normalize('NFD').replace(COMBINING_MARKS, '').trim();
 }
 
+/** The chips that mean every category: "Todos", "Todo", or none chosen. */
+export function isEveryCategory(selected?: string | null): boolean {
+  return selected === 'Todos' || selected === 'Todo' || !selected;
+}
+
 /**
  * True when an article of `itemCategory` belongs under the reader's `selected` chip. Only the exact
  * words "Todos" and "Todo" mean every category. A label that begins the other one matches it, so
  * "Deporte" finds "Deportes", and an article without category shows under every chip.
  */
 export function isCategoryMatch(itemCategory?: string | null, selected?: string | null): boolean {
-  if (selected === 'Todos' || selected === 'Todo' || !selected) return true;
+  if (isEveryCategory(selected)) return true;
   const item = normalizeCategory(itemCategory);
   const chosen = normalizeCategory(selected);
   if (item === chosen) return true;

@@ -4,6 +4,7 @@
  * Written after every delivery; read once at start. Texts only: pictures go through the normal cache.
  */
 import * as deviceStore from '@/platform/deviceStore';
+import { nextTask } from '@/platform/nextTask';
 
 import { ChannelStore, type ChannelStoreService, type SavedContent } from './ChannelStore';
 import { formatTimeAgo } from './timeAgo';
@@ -215,7 +216,8 @@ export function startSavedContent(store: ChannelStoreService = ChannelStore, sto
   if (now) restore(now);
   else void storage.readEntries(keys).then(restore);
 
-  // Deliveries within one turn (a load that fills the store twice) are written once.
+  // Deliveries within one turn (a load that fills the store twice) are written once, in a task of
+  // their own: the screens draw the new list first, the copy follows.
   const pending = new Set<BackendList>();
   let scheduled = false;
   const flush = () => {
@@ -228,6 +230,6 @@ export function startSavedContent(store: ChannelStoreService = ChannelStore, sto
     pending.add(list);
     if (scheduled) return;
     scheduled = true;
-    void Promise.resolve().then(flush);
+    nextTask(flush);
   });
 }

@@ -35,3 +35,10 @@ test('older dates use the Bolivian Spanish month abbreviation', () => {
 test.each([[undefined], [null], [''], ['no es una fecha']])('%p gives "Reciente"', (value) => {
   expect(formatTimeAgo(value)).toBe('Reciente');
 });
+
+test('articles one after another keep the right day across midnight and back', () => {
+  const local = (day: number, hours: number, minutes: number, ms = 0) =>
+    new Date(2024, 9, day, hours, minutes, 0, ms).toISOString();
+  const dates = [local(2, 12, 0), local(1, 23, 59, 59_999), local(2, 0, 0), local(1, 0, 0), local(1, 0, 0, -1)];
+  expect(dates.map((date) => formatTimeAgo(date))).toEqual(['2 oct', '1 oct', '2 oct', '1 oct', '30 sept']);
+});

@@ -6,8 +6,12 @@ let shortDateFormat: Intl.DateTimeFormat | null = null;
 
 export function formatTimeAgo(date?: string | null): string {
   if (typeof date !== 'string' || date === '') return 'Reciente';
-  const time = new Date(date).getTime();
-  if (Number.isNaN(time)) return 'Reciente';
+  return formatTimeAgoAt(new Date(date).getTime());
+}
+
+/** The same text for a time already read from its date (not a finite number: "Reciente"). */
+export function formatTimeAgoAt(time: number): string {
+  if (!Number.isFinite(time)) return 'Reciente';
 
   const seconds = Math.floor((Date.now() - time) / 1000);
   // A date in the future (a device clock behind the backend's) reads as just now.
@@ -18,16 +22,23 @@ export function formatTimeAgo(date?: string | null): string {
   if (hours < 24) return `Hace ${hours} ${hours === 1 ? 'hora' : 'horas'}`;
   const days = Math.floor(hours / 24);
   if (days < 7) return `Hace ${days} ${days === 1 ? 'día' : 'días'}`;
-  return shortDate(new Date(time));
+  return shortDate(time);
 }
 
 // Formatting is the slow part of a long feed's first show, and the text depends on the local day
-// alone, so each day is formatted once.
+// alone, so each day is formatted once. A feed comes in date order, so most articles fall on the day
+// of the one before: that day's bounds are kept, and such an article needs no calendar work at all.
 const SHORT_DATES = new Map<number, string>();
 const SHORT_DATES_KEPT = 2000;
+let lastDay = { start: 0, end: 0, text: '' };
 
-function shortDate(date: Date): string {
-  const day = date.getFullYear() * 10000 + date.getMonth() * 100 + date.getDate();
+function shortDate(time: number): string {
+  if (time >= lastDay.start && time < lastDay.end) return lastDay.text;
+  const date = new Date(time);
+  const year = date.getFullYear();
+  const month = date.getMonth();
+  const dayOfMonth = date.getDate();
+  const day = year * 10000 + month * 100 + dayOfMonth;
   let text = SHORT_DATES.get(day);
   if (text === undefined) {
     if (SHORT_DATES.size >= SHORT_DATES_KEPT) SHORT_DATES.clear();
@@ -35,5 +46,11 @@ function shortDate(date: Date): string {
     text = shortDateFormat.format(date);
     SHORT_DATES.set(day, text);
   }
+  // Local midnights, so a day of 23 or 25 hours (a clock change) has its true bounds.
+  const start = new Date(time);
+  start.setHours(0, 0, 0, 0);
+  const end = new Date(start.getTime());
+  end.setDate(end.getDate() + 1);
+  lastDay = { start: start.getTime(), end: end.getTime(), text };
   return text;
 }

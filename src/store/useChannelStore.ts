@@ -30,6 +30,6 @@ export function useChannelStore<T>(selector: (store: ChannelStoreService) => T):
   }, [selector, version]);
 }
 
-export const selectNews = (store: ChannelStoreService) => store.getNews();
+export const selectNews = (store: ChannelStoreService) => store.getNewsSnapshot();
 export const selectPrograms = (store: ChannelStoreService) => store.getPrograms();
 export const selectStreamState = (store: ChannelStoreService) => store.getStreamState();

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { filterNews as filterDeskNews } from '@/cabin/newsDesk';
-import { buildNewsIndex, filterNews, filterNewsIndex, foldSearchText, hasActiveFilters } from '@/news/filterNews';
+import { buildNewsIndex, filterNews, filterNewsIndex, foldSearchText, hasActiveFilters, listKeys } from '@/news/filterNews';
 import { CATEGORIES, isCategoryMatch, normalizeCategory } from '@/store/categories';
 import type { NewsItem } from '@/store/types';
 
@@ -73,7 +73,7 @@ describe('feed filter', () => {
           else if (action.kind === 'erase') search = search.slice(0, Math.max(0, search.length - action.count));
           else if (action.kind === 'chip') category = action.category;
           else search = action.text;
-          const shown = filterNewsIndex(index, category, search).map((entry) => entry.item);
+          const shown = filterNewsIndex(index, category, search);
           expect(shown).toEqual(reference(items, category, search));
         }
       }),
@@ -84,7 +84,8 @@ describe('feed filter', () => {
   test('list keys are unique even when ids repeat', () => {
     fc.assert(
       fc.property(feed, (items) => {
-        const keys = buildNewsIndex(items).entries.map((entry) => entry.key);
+        const keyOf = listKeys(items);
+        const keys = items.map((item, index) => keyOf(item, index));
         expect(new Set(keys).size).toBe(keys.length);
       }),
       NORMAL,

@@ -11,6 +11,8 @@ import {
   foldInPieces,
   foldSearchText,
   hasActiveFilters,
+  KEYS_AHEAD,
+  listKeys,
 } from '../filterNews';
 
 function article(id: string, fields: Partial<NewsItem> = {}): NewsItem {
@@ -34,7 +36,7 @@ const FEED = [
   article('4', { category: '', title: 'Aviso sin categoría' }),
 ];
 
-const ids = (items: NewsItem[]) => items.map((item) => item.id);
+const ids = (items: readonly NewsItem[]) => items.map((item) => item.id);
 
 test.each([
   ['policia finds Policía in a title', 'Todos', 'policia', ['1']],
@@ -64,9 +66,22 @@ test('the same question on the same index gives the same answer without scanning
   expect(filterNewsIndex(index, 'Seguridad', 'feria')).not.toBe(first);
 });
 
-test('repeated ids still get distinct list keys', () => {
-  const index = buildNewsIndex([article('7'), article('7'), article('8')]);
-  expect(new Set(index.entries.map((entry) => entry.key)).size).toBe(3);
+test('repeated ids still get distinct list keys, worked out only as far as asked', () => {
+  const items = [article('7'), article('7'), article('8'), article('7')];
+  const keyOf = listKeys(items);
+  expect(keyOf(items[2], 2)).toBe('8');
+  expect(items.map((item, i) => keyOf(item, i))).toEqual(['7', '7~1', '8', '7~2']);
+});
+
+test('a far-away key costs no pass over the list and names no article; the drawn ones stay the same', () => {
+  const items = Array.from({ length: KEYS_AHEAD * 3 }, (_, i) => article(String(i % 10)));
+  const keyOf = listKeys(items);
+  const far = keyOf(items[KEYS_AHEAD * 2], KEYS_AHEAD * 2);
+  expect(items.some((item) => item.id === far)).toBe(false);
+  expect(keyOf(items[11], 11)).toBe('1~1');
+  const drawn = items.map((item, i) => keyOf(item, i));
+  expect(new Set(drawn).size).toBe(items.length);
+  expect(drawn.slice(0, 12)).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '0~1', '1~1']);
 });
 
 test('filters are active with a search text or a chip other than the "all" ones', () => {
@@ -93,7 +108,7 @@ test('typing on, erasing and switching chips on one index answers as a fresh fil
       const items = fields.map((f, i) => article(String(i), f));
       const index = buildNewsIndex(items);
       for (const [chip, query] of steps) {
-        expect(ids(filterNewsIndex(index, chip, query).map((entry) => entry.item))).toEqual(
+        expect(ids(filterNewsIndex(index, chip, query))).toEqual(
           ids(filterNews(items, chip, query)),
         );
       }
@@ -119,7 +134,7 @@ test('the indexed filter gives what the plain rule gives, for any feed and query
               normalizeCategory(field).includes(query),
             )),
       );
-      const actual = filterNewsIndex(buildNewsIndex(items), category, search).map((entry) => entry.item);
+      const actual = filterNewsIndex(buildNewsIndex(items), category, search);
       expect(actual).toEqual(expected);
     }),
   );
@@ -154,13 +169,13 @@ describe('folding in pieces', () => {
     const copies = () => items.map((item) => ({ ...item }));
 
     const untouched = buildNewsIndex(copies());
-    expect(filterNewsIndex(untouched, 'Todos', 'policia feria').map((e) => e.item.id)).toEqual(expected);
+    expect(filterNewsIndex(untouched, 'Todos', 'policia feria').map((item) => item.id)).toEqual(expected);
 
     const halfway = buildNewsIndex(copies());
     const { schedule, steps } = manualSchedule();
     foldInPieces(halfway, schedule);
     steps.shift()?.();
-    expect(filterNewsIndex(halfway, 'Todos', 'policia feria').map((e) => e.item.id)).toEqual(expected);
+    expect(filterNewsIndex(halfway, 'Todos', 'policia feria').map((item) => item.id)).toEqual(expected);
   });
 
   test('folds a step at a time until the list is done, and a cancel stops it', () => {
