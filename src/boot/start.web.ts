@@ -1,5 +1,3 @@
-import { registerRootComponent } from 'expo';
-
 import { offerEarlyPicture, stopEarlyPicture } from '@/live/hlsPlayback';
 import { provideHls } from '@/live/loadHls';
 import { API_TIMEOUT_MS, TV_MODE } from '@/settings';
@@ -66,7 +64,13 @@ export function startUp(startApp: () => void): void {
 
   if (!tv) {
     Promise.all([painted, import('./WebShell')]).then(
-      ([, shell]) => start(() => registerRootComponent(shell.WebShell)),
+      ([, shell]) =>
+        start(() => {
+          // Required here, not imported: Expo's module runs its set-up, which a TV's start must not wait for.
+          // eslint-disable-next-line @typescript-eslint/no-require-imports
+          const { registerRootComponent } = require('expo') as typeof import('expo');
+          registerRootComponent(shell.WebShell);
+        }),
       (error: unknown) => {
         console.warn('⚠️ [BOOT] La pantalla de bienvenida no se pudo cargar; la app arranca sin ella:', error);
         start(startApp);

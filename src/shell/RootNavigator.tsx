@@ -48,12 +48,14 @@ export function RootNavigator({ withWelcome = true }: { withWelcome?: boolean })
       if (active) setNavigatorMounted(true);
     };
     // A chunk that fails here is the router's to load again: the navigator mounts all the same.
-    const cancel = afterNextPaint(() => void preloadNavigatorChunks().then(mount, mount));
+    const load = () => void preloadNavigatorChunks().then(mount, mount);
+    // Under the browser's shell the welcome screen was painted before the router even loaded.
+    const cancel = withWelcome ? afterNextPaint(load) : (load(), () => undefined);
     return () => {
       active = false;
       cancel();
     };
-  }, [navigatorMounted]);
+  }, [navigatorMounted, withWelcome]);
 
   return (
     <ThemeProvider value={scheme === 'dark' ? DARK : LIGHT}>
