@@ -34,6 +34,13 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/** Whether `href` names the page at `pathname`: groups such as "(drawer)" are not part of the address. */
+function isShown(href: Href, pathname: string): boolean {
+  if (typeof href !== 'string') return false;
+  const target = href.replace(/\/\([^/]+\)/g, '').replace(/\/+$/, '') || '/';
+  return target === (pathname.replace(/\/+$/, '') || '/');
+}
+
 function notify(): void {
   for (const listener of listeners) listener();
 }
@@ -58,7 +65,9 @@ export function connectAppNavigation(routerReplaceFn: (href: Href) => void, path
   if (waiting !== null) {
     const href = waiting;
     waiting = null;
-    routerReplaceFn(href);
+    // A wish for the page the router already shows is met: replacing it anyway would build that page
+    // (the drawer, home and its player) a second time, under a visitor already using it.
+    if (!isShown(href, pathname)) routerReplaceFn(href);
   }
   if (changed) notify();
   return () => {

@@ -11,6 +11,7 @@ jest.mock('@/app/_layout', () => ({ __esModule: true, default: () => null }));
 // The router's app as the shell sees it: something that mounts late and lends its navigation.
 const mockRouterReplace = jest.fn();
 let mockRouterMounts = 0;
+let mockRouterPath = '/';
 jest.mock('expo-router/build/qualified-entry', () => {
   const { useEffect: effect } = jest.requireActual<typeof import('react')>('react');
   const { Text: Label } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -19,7 +20,7 @@ jest.mock('expo-router/build/qualified-entry', () => {
     App: function FakeRouterApp() {
       effect(() => {
         mockRouterMounts += 1;
-        return nav.connectAppNavigation(mockRouterReplace, '/');
+        return nav.connectAppNavigation(mockRouterReplace, mockRouterPath);
       }, []);
       return <Label>router</Label>;
     },
@@ -45,7 +46,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-test('the welcome screen answers before the router is there, and the router mounts under it after one frame', async () => {
+// The router opens where the page's address pointed: already home, or a page the guest leaves.
+test.each([
+  ['/', []],
+  ['/admin', [['/(drawer)']]],
+])('the welcome screen answers before the router is there; the router on %s mounts under it after one frame', async (routerPath, replaced) => {
+  mockRouterPath = routerPath;
   const { auth, setAuth, Provider } = createTestAuth({ user: null });
   mockProvider = Provider;
   render(<WebShell />);
@@ -66,12 +72,12 @@ test('the welcome screen answers before the router is there, and the router moun
   expect(screen.getByRole('button', { name: 'Continuar como Espectador' })).toBeDisabled();
   expect(mockRouterReplace).not.toHaveBeenCalled();
 
-  // The next frame brings the router, which carries out the landing once; then the overlay goes.
+  // The next frame brings the router, which carries out the landing once if it is elsewhere; then the overlay goes.
   await act(async () => {
     jest.advanceTimersByTime(1100);
   });
   await waitFor(() => expect(screen.getByText('router')).toBeOnTheScreen());
   expect(mockRouterMounts).toBe(1);
-  expect(mockRouterReplace.mock.calls).toEqual([['/(drawer)']]);
+  expect(mockRouterReplace.mock.calls).toEqual(replaced);
   expect(screen.queryByTestId('welcome-overlay')).toBeNull();
 });

@@ -22,11 +22,27 @@ describe('navigation before the router is up', () => {
     const replace = jest.fn();
     let disconnect = () => undefined as void;
     act(() => {
-      disconnect = connectAppNavigation(replace, '/');
+      disconnect = connectAppNavigation(replace, '/admin');
     });
     expect(replace.mock.calls).toEqual([['/(drawer)']]);
     result.current.replace('/inlive');
     expect(replace).toHaveBeenLastCalledWith('/inlive');
+    disconnect();
+  });
+
+  test.each([
+    ['/(drawer)', '/'],
+    ['/(drawer)/notice', '/notice'],
+    ['/notice', '/notice/'],
+  ])('a wish for %s, where the router already is (%s), is met without building the page again', (href, pathname) => {
+    const { result } = renderHook(() => useAppNavigation());
+    result.current.replace(href as '/notice');
+    const replace = jest.fn();
+    let disconnect = () => undefined as void;
+    act(() => {
+      disconnect = connectAppNavigation(replace, pathname);
+    });
+    expect(replace).not.toHaveBeenCalled();
     disconnect();
   });
 
@@ -38,7 +54,7 @@ describe('navigation before the router is up', () => {
     expect(first).not.toHaveBeenCalled();
     const second = jest.fn();
     act(() => {
-      connectAppNavigation(second, '/');
+      connectAppNavigation(second, '/admin');
     });
     expect(second.mock.calls).toEqual([['/(drawer)']]);
   });
