@@ -24,7 +24,18 @@ let browserPromise = null;
 function browser() {
   browserPromise ??= chromium.launch({
     executablePath: findChromium() ?? undefined,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      // The embed page is a sandboxed srcdoc frame around the stream's own frame. With sandboxed
+      // frames in a process of their own, a busy machine now and then lets the inner frame's request
+      // leave before Playwright's interception is attached to that process: it goes to the network
+      // (the test host does not exist) and the frame shows an error page. The frames' origins, and
+      // so everything the security checks look at, are the same in one process.
+      '--disable-features=IsolateSandboxedIframes',
+    ],
   });
   return browserPromise;
 }
