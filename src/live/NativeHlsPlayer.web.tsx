@@ -49,29 +49,10 @@ export function NativeHlsPlayer({
   const activeRef = useLatestRef(active);
   const pipRef = useLatestRef(onPictureInPictureChange);
 
-  // The browser's own floating window keeps the picture watched while the tab is hidden.
-  useEffect(() => {
-    const video = videoRef.current;
-    if (!video) return;
-    const entered = () => pipRef.current?.(true);
-    const left = () => pipRef.current?.(false);
-    video.addEventListener('enterpictureinpicture', entered);
-    video.addEventListener('leavepictureinpicture', left);
-    return () => {
-      video.removeEventListener('enterpictureinpicture', entered);
-      video.removeEventListener('leavepictureinpicture', left);
-    };
-  }, [pipRef]);
   const [loading, setLoading] = useState(() => !(early && early.video.readyState >= HAVE_CURRENT_DATA));
   const [statusChanges, setStatusChanges] = useState(0);
   const healthRef = useLatestRef(onHealth);
   const mutedRef = useLatestRef(muted);
-
-  // hls.js is asked for as the player commits, not after the paint with the other effects.
-  useLayoutEffect(() => {
-    const video = videoRef.current;
-    if (!early && video && video.canPlayType(HLS_TYPE) !== 'probably') void loadHls().catch(() => undefined);
-  }, [early]);
 
   // Before paint and before the listeners below: the early element is the player's from its first frame.
   useLayoutEffect(() => {
@@ -96,7 +77,26 @@ export function NativeHlsPlayer({
     return () => clearTimeout(cap);
   }, [statusChanges]);
 
-  useEffect(() => {
+  // From here on the element's listeners and its start are layout effects: they run in the commit
+  // that puts the element on the page. As passive effects they waited for the next free moment of the
+  // main thread, which on a page still building its screens came hundreds of milliseconds later, and
+  // the stream's first request with them. The listeners come first, so no media event is missed.
+
+  // The browser's own floating window keeps the picture watched while the tab is hidden.
+  useLayoutEffect(() => {
+    const video = videoRef.current;
+    if (!video) return;
+    const entered = () => pipRef.current?.(true);
+    const left = () => pipRef.current?.(false);
+    video.addEventListener('enterpictureinpicture', entered);
+    video.addEventListener('leavepictureinpicture', left);
+    return () => {
+      video.removeEventListener('enterpictureinpicture', entered);
+      video.removeEventListener('leavepictureinpicture', left);
+    };
+  }, [pipRef]);
+
+  useLayoutEffect(() => {
     const video = videoRef.current;
     if (!video) return;
     const onStatus = (event: Event) => {
@@ -109,7 +109,7 @@ export function NativeHlsPlayer({
     };
   }, []);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const video = videoRef.current;
     if (!video) return;
     let lastTime = -1;
@@ -148,7 +148,7 @@ export function NativeHlsPlayer({
     };
   }, [healthRef]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const video = videoRef.current;
     if (!video) return;
     let cancelled = false;

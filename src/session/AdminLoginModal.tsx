@@ -23,6 +23,7 @@ import { useAppNavigation } from '@/shell/appNavigation';
 import { PRESS_DESK_EMAIL_EXAMPLE } from '@/settings';
 import { webAria } from '@/ui/a11y';
 import { colors, radius } from '@/ui/theme';
+import { preloadCabin } from '@/shell/cabinChunk';
 
 import { useAuth } from './AuthProvider';
 
@@ -66,6 +67,7 @@ export function AdminLoginModal({ visible, onClose }: AdminLoginModalProps) {
   const opening = useRef(0);
   useEffect(() => {
     if (!visible) opening.current += 1;
+    else void preloadCabin().catch(() => undefined);
   }, [visible]);
 
   const submit = async () => {

@@ -16,6 +16,7 @@ import { colors, radius, spacing } from '@/ui/theme';
 
 import { accountLabel, closeDrawerSafely, displayName, footerBottomSpace } from './accountLabel';
 import { tapSafely } from './feedback';
+import { preloadCabin } from './cabinChunk';
 
 const LOGO = IMAGES['logo_png_vekaratv.png'];
 const SIGN_OUT_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 } as const;
@@ -27,6 +28,9 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const isAdmin = user?.role === 'ADMIN';
+  useEffect(() => {
+    if (isAdmin) void preloadCabin().catch(() => undefined);
+  }, [isAdmin]);
   const open = useDrawerStatus() === 'open';
   const firstItem = useDrawerFocus(open, navigation);
 

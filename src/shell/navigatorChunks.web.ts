@@ -1,4 +1,4 @@
-import { preloadScreens } from './routeScreens';
+import { preloadCabinScreens, preloadScreens } from './routeScreens';
 
 /**
  * Fetched before the navigator mounts: the screens' own chunk, and the route files of the drawer and
@@ -16,5 +16,6 @@ function drawerScreenChunk(pathname: string): Promise<unknown> {
 
 export function preloadNavigatorChunks(): Promise<void> {
   const pathname = typeof window !== 'undefined' ? window.location.pathname : '/';
-  return Promise.all([preloadScreens(), import('@/app/(drawer)/_layout'), drawerScreenChunk(pathname)]).then(() => undefined);
+  const cabin = /^\/admin(?:\/|$)/.test(pathname) ? preloadCabinScreens() : Promise.resolve();
+  return Promise.all([preloadScreens(), import('@/app/(drawer)/_layout'), drawerScreenChunk(pathname), cabin]).then(() => undefined);
 }

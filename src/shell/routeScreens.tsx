@@ -7,6 +7,8 @@ export {
   AdminNewsScreen as AdminNewsRoute,
   AdminProgramsScreen as AdminProgramsRoute,
   AdminRoomScreen as AdminHubRoute,
+} from './cabinScreens';
+export {
   DrawerLayout as DrawerRoute,
   NewsScreen as NoticeRoute,
   NoticeDetailScreen as NoticeDetailRoute,
@@ -15,5 +17,9 @@ export {
 } from './appScreens';
 
 export function preloadScreens(): Promise<void> {
+  return Promise.resolve();
+}
+
+export function preloadCabinScreens(): Promise<void> {
   return Promise.resolve();
 }

@@ -3,32 +3,45 @@ import type { ComponentType } from 'react';
 import { preloadedComponent, type PreloadedComponent } from './preloadedComponent';
 
 type AppScreens = typeof import('./appScreens');
+type CabinScreens = typeof import('./cabinScreens');
 
 /**
- * The routes' screens on the web, all in one chunk. The bundler puts every module that two chunks
- * share into a common chunk that the page loads at start, before the welcome screen; with a chunk per
- * screen that was most of the app (icons, the players, the cabin). One chunk for all of them keeps
- * that code out of the first screen's scripts: it is fetched under the welcome screen, before the
- * navigator mounts (`preloadScreens`), and each route renders its screen from it without suspending.
+ * The routes' screens on the web, in two chunks: the viewer's and the press cabin's. The bundler puts
+ * every module that two chunks share into a common chunk that the page loads at start, before the
+ * welcome screen; with a chunk per screen that was most of the app (icons, the players). One chunk
+ * for the viewer's screens keeps that code out of the first screen's scripts: it is fetched under the
+ * welcome screen, before the navigator mounts (`preloadScreens`), and each route renders its screen
+ * from it without suspending. The cabin's chunk is fetched only for the cabin (`preloadCabinScreens`).
  */
-let screens: Promise<AppScreens> | null = null;
-
-function loadScreens(): Promise<AppScreens> {
-  if (!screens) {
-    const loading = import('./appScreens');
-    screens = loading;
-    loading.catch(() => {
-      if (screens === loading) screens = null;
-    });
-  }
-  return screens;
+function chunk<T>(importer: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () => {
+    if (!pending) {
+      const loading = importer();
+      pending = loading;
+      loading.catch(() => {
+        if (pending === loading) pending = null;
+      });
+    }
+    return pending;
+  };
 }
 
-const routes: PreloadedComponent[] = [];
+const loadScreens = chunk(() => import('./appScreens'));
+const loadCabin = chunk(() => import('./cabinScreens'));
+
+const viewerRoutes: PreloadedComponent[] = [];
+const cabinRoutes: PreloadedComponent[] = [];
 
 function route(pick: (loaded: AppScreens) => ComponentType, what: string): ComponentType {
   const screen = preloadedComponent(() => loadScreens().then(pick), what);
-  routes.push(screen);
+  viewerRoutes.push(screen);
+  return screen.Component;
+}
+
+function cabinRoute(pick: (loaded: CabinScreens) => ComponentType, what: string): ComponentType {
+  const screen = preloadedComponent(() => loadCabin().then(pick), what);
+  cabinRoutes.push(screen);
   return screen.Component;
 }
 
@@ -37,12 +50,21 @@ export const HomeRoute = route((s) => s.ScreenHome, 'la pantalla de inicio');
 export const InLiveRoute = route((s) => s.Screeninlive, 'la señal en vivo');
 export const NoticeRoute = route((s) => s.NewsScreen, 'las noticias');
 export const NoticeDetailRoute = route((s) => s.NoticeDetailScreen, 'la noticia');
-export const AdminHubRoute = route((s) => s.AdminRoomScreen, 'la cabina de prensa');
-export const AdminLiveRoute = route((s) => s.AdminLiveScreen, 'el control de la señal');
-export const AdminNewsRoute = route((s) => s.AdminNewsScreen, 'la mesa de noticias');
-export const AdminProgramsRoute = route((s) => s.AdminProgramsScreen, 'la parrilla de programas');
+export const AdminHubRoute = cabinRoute((s) => s.AdminRoomScreen, 'la cabina de prensa');
+export const AdminLiveRoute = cabinRoute((s) => s.AdminLiveScreen, 'el control de la señal');
+export const AdminNewsRoute = cabinRoute((s) => s.AdminNewsScreen, 'la mesa de noticias');
+export const AdminProgramsRoute = cabinRoute((s) => s.AdminProgramsScreen, 'la parrilla de programas');
 
-/** Fetches the screens' chunk and readies every route, so none renders empty for a frame. */
-export function preloadScreens(): Promise<void> {
+function readyAll(routes: PreloadedComponent[]): Promise<void> {
   return Promise.all(routes.map((screen) => screen.load())).then(() => undefined);
+}
+
+/** Fetches the viewer screens' chunk and readies their routes, so none renders empty for a frame. */
+export function preloadScreens(): Promise<void> {
+  return readyAll(viewerRoutes);
+}
+
+/** The same for the press cabin's screens. */
+export function preloadCabinScreens(): Promise<void> {
+  return readyAll(cabinRoutes);
 }
