@@ -4,6 +4,7 @@ import {
   createVideoElement,
   playAllowingSilence,
   stopEarlyPicture,
+  HLS_CONFIG,
   HLS_TYPE,
   type EarlyPicture,
   type HlsInstance,
@@ -91,7 +92,7 @@ export async function startTvPicture(): Promise<EarlyTvOutcome> {
       video.src = url;
       playAllowingSilence(video, noop);
     } else {
-      const instance = new Hls();
+      const instance = new Hls(HLS_CONFIG);
       const events = Hls.Events;
       const onParsed = () => playAllowingSilence(video, noop);
       const onError = (_event: unknown, data: { fatal: boolean }) => {

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import {
   createVideoElement,
+  HLS_CONFIG,
   HLS_TYPE,
   peekEarlyPicture,
   playAllowingSilence,
@@ -211,7 +212,7 @@ export function NativeHlsPlayer({
             playNatively();
             return;
           }
-          const instance = new Hls();
+          const instance = new Hls(HLS_CONFIG);
           hls = instance;
           instance.on(Hls.Events.MANIFEST_PARSED, () => {
             if (mayPlay()) playAllowingSilence(video, refused);

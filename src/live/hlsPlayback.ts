@@ -8,6 +8,13 @@ import type { HlsClass } from './loadHls';
 export type HlsInstance = InstanceType<HlsClass>;
 
 export const HLS_TYPE = 'application/vnd.apple.mpegurl';
+
+/**
+ * hls.js settings of every player. The first segment is fetched as soon as the playlist is read,
+ * without waiting for the video element's media source to open: on a page still building its
+ * screens that opening waits for the main thread, and the first frame waited with it.
+ */
+export const HLS_CONFIG = { startFragPrefetch: true } as const;
 export const VIDEO_LABEL = 'Señal en vivo de Vekara TV';
 
 export const videoStyle = { width: '100%', height: '100%', objectFit: 'contain', backgroundColor: '#000', display: 'block' } as const;
