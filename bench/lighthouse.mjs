@@ -9,8 +9,9 @@
 // read with an empty list (the app then shows its built-in content): Lighthouse judges the page, and
 // a backend that does not answer would only add its own "failed to load" lines to the console.
 //
-//   node bench/lighthouse.mjs                 exports both apps unless an export is already there
-//   BENCH_LIGHTHOUSE_FRESH=1 node bench/...   exports again even when an export is there
+//   node bench/lighthouse.mjs                 exports the app (and the minimal app unless it is there)
+//   BENCH_LIGHTHOUSE_REUSE=1 node bench/...   keeps an app export made earlier against the stand-in
+//   BENCH_LIGHTHOUSE_FRESH=1 node bench/...   exports the minimal app again too
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -82,7 +83,10 @@ function builtAgainst(distDir, address) {
 
 async function ensureExports() {
   const fresh = process.env.BENCH_LIGHTHOUSE_FRESH === '1';
-  if (fresh || !existsSync(path.join(appDist, 'index.html')) || !builtAgainst(appDist, BACKEND_URL)) {
+  // The app's sources change between runs and a kept export cannot tell: reusing it judged an old
+  // build. Only a run that asks for it keeps one (trying out this script, say).
+  const reuse = process.env.BENCH_LIGHTHOUSE_REUSE === '1' && !fresh;
+  if (!reuse || !existsSync(path.join(appDist, 'index.html')) || !builtAgainst(appDist, BACKEND_URL)) {
     log('🏗️  [LIGHTHOUSE] Exportando la app ...');
     const env = { EXPO_PUBLIC_API_BASE_URL: BACKEND_URL };
     await exportWeb(root, appDist, env);
