@@ -18,7 +18,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiService } from '@/backend/ApiService';
 import { light, selection } from '@/platform/haptics';
+import { nextTask } from '@/platform/nextTask';
 import { CATEGORY_ITEMS, type CategoryItem, isCategoryMatch } from '@/store/categories';
+import { prepareShortDates } from '@/store/timeAgo';
 import { TrackerService } from '@/store/TrackerService';
 import type { NewsItem } from '@/store/types';
 import { keyboardScrollProps, pageTitle, useDocumentTitle, webAria } from '@/ui/a11y';
@@ -41,7 +43,10 @@ export const SEARCH_REPORT_DELAY_MS = 700;
  */
 export async function loadNoticias(): Promise<void> {
   try {
-    const outcome = await ApiService.readNoticias();
+    const reading = ApiService.readNoticias();
+    // In a task of its own, while the answer travels.
+    nextTask(prepareShortDates);
+    const outcome = await reading;
     if (!outcome.ok) return;
     await receiveNoticias(outcome.data);
   } catch (error) {

@@ -4,6 +4,24 @@
 // phone tens of milliseconds, and the welcome screen imports this without showing any date.
 let shortDateFormat: Intl.DateTimeFormat | null = null;
 
+function shortDateFormatter(): Intl.DateTimeFormat {
+  shortDateFormat ??= new Intl.DateTimeFormat('es-BO', { day: 'numeric', month: 'short' });
+  return shortDateFormat;
+}
+
+/**
+ * Makes the formatter of older articles' dates ahead of need. A page's first date formatter is the
+ * costly one (the browser readies its calendar data then: over 100 ms on a slow phone); made while a
+ * news list is on its way, that cost no longer falls on the moment the list is drawn.
+ */
+export function prepareShortDates(): void {
+  try {
+    shortDateFormatter();
+  } catch {
+    // An engine without Intl fails the same way later, where the date is written.
+  }
+}
+
 export function formatTimeAgo(date?: string | null): string {
   if (typeof date !== 'string' || date === '') return 'Reciente';
   return formatTimeAgoAt(new Date(date).getTime());
@@ -42,8 +60,7 @@ function shortDate(time: number): string {
   let text = SHORT_DATES.get(day);
   if (text === undefined) {
     if (SHORT_DATES.size >= SHORT_DATES_KEPT) SHORT_DATES.clear();
-    shortDateFormat ??= new Intl.DateTimeFormat('es-BO', { day: 'numeric', month: 'short' });
-    text = shortDateFormat.format(date);
+    text = shortDateFormatter().format(date);
     SHORT_DATES.set(day, text);
   }
   // Local midnights, so a day of 23 or 25 hours (a clock change) has its true bounds.
