@@ -146,41 +146,50 @@ async function tabTo(page, name, { back = false, limit = 60 } = {}) {
   assert.fail(`El teclado no llegó a «${name}» en ${limit} pulsaciones (foco en «${await focusedName(page)}»).`);
 }
 
+/**
+ * A key pressed as a person presses it: held for a moment. Playwright's own press sends the release
+ * in the same instant as the press, and the drawer opened from the menu button then now and then did
+ * not stay open (released at once: 4 of 12 runs failed; held 80 ms: 12 of 12 passed).
+ */
+function press(page, key) {
+  return page.keyboard.press(key, { delay: 80 });
+}
+
 test('with the keyboard alone a guest reaches an article, scrolls it and comes back', async () => {
   const { page, close, errors } = await openPage('/', { backendDown: true });
   try {
     // The welcome overlay is a modal dialog: the focus starts on its first way in.
     await page.getByRole('dialog', { name: 'Bienvenida a Vekara TV' }).waitFor();
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Continuar como Espectador');
-    await page.keyboard.press('Enter');
+    await press(page, 'Enter');
     await page.getByTestId('welcome-overlay').waitFor({ state: 'detached', ...SLOW });
 
     // The closed drawer's entries are out of the tab order: the first stop is the menu button.
-    await page.keyboard.press('Tab');
+    await press(page, 'Tab');
     assert.equal(await focusedName(page), 'Abrir menú');
-    await page.keyboard.press('Enter');
+    await press(page, 'Enter');
     // Opening moves the focus into the drawer; Escape closes it and gives the focus back.
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Inicio');
-    await page.keyboard.press('Escape');
+    await press(page, 'Escape');
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Abrir menú');
-    await page.keyboard.press('Space');
+    await press(page, 'Space');
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Inicio');
-    await page.keyboard.press('Tab');
+    await press(page, 'Tab');
     assert.equal(await focusedName(page), 'Noticias');
-    await page.keyboard.press('Enter');
+    await press(page, 'Enter');
     await page.getByText('Últimas Noticias Publicadas').waitFor(SLOW);
 
     await tabTo(page, new RegExp(`\\. ${FIRST_TITLE}\\. `));
-    await page.keyboard.press('Enter');
+    await press(page, 'Enter');
     await page.getByRole('heading', { name: FIRST_TITLE, level: 1 }).waitFor(SLOW);
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Artículo');
     assert.equal(await page.title(), FIRST_TITLE);
-    await page.keyboard.press('PageDown');
+    await press(page, 'PageDown');
     await page.waitForFunction(() => (document.activeElement?.scrollTop ?? 0) > 0);
     await screenshot(page, 'a11y-keyboard-article');
 
     await tabTo(page, 'Volver', { back: true });
-    await page.keyboard.press('Enter');
+    await press(page, 'Enter');
     await page.getByText('Últimas Noticias Publicadas').waitFor(SLOW);
     assert.equal(await page.title(), 'Noticias · Vekara TV');
     assert.deepEqual(errors, []);
