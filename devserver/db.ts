@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
-import fs from 'node:fs';
 import path from 'node:path';
+
+import { prepareDatabaseFile } from './dataDir';
 
 export const DB_FILE_NAME = 'devserver.sqlite';
 
@@ -162,8 +163,9 @@ export class DevDatabase {
   private revisionCount = 0;
 
   constructor(dataDir: string) {
-    fs.mkdirSync(dataDir, { recursive: true });
-    this.db = new Database(path.join(dataDir, DB_FILE_NAME));
+    const file = path.join(dataDir, DB_FILE_NAME);
+    prepareDatabaseFile(file);
+    this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
