@@ -24,7 +24,7 @@ import { DB_FILE_NAME, DevDatabase } from './db';
 import { FaultRegistry, type Fault } from './faults';
 import { entityTag, HttpError, matchesTag, type Reply } from './http';
 import { LIVE_PLAYLIST_PATH, LiveStream } from './live';
-import { authenticate, matchRoute, requireCabin, ROUTES, type AppServices, type Caller, type Route } from './routes';
+import { authenticate, matchRoute, requireAppOrigin, requireCabin, ROUTES, type AppServices, type Caller, type Route } from './routes';
 import { seedContent } from './seed';
 import { JWT_SECRET_FILE, loadSigningKey, TokenService } from './tokens';
 import { describeInvalidBody, type BodySchema } from './validate';
@@ -261,6 +261,8 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     mediaDir: config.mediaDir,
     now,
     publicOrigin: () => origin,
+    appOrigins: config.appOrigins,
+    interactionsPerDay: config.interactionsPerDay,
     tokens: new TokenService(signingKey, config.tokenTtlSeconds, now),
   };
   const routes = config.devControls ? ROUTES : ROUTES.filter((route) => !route.dev);
@@ -378,6 +380,15 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   const limits = {
     login: { max: config.loginLimitPerMinute, timeWindow: 60_000 },
     signup: { max: config.signupLimitPerMinute, timeWindow: 60_000 },
+    interactions: {
+      max: config.interactionLimitPerMinute,
+      timeWindow: 60_000,
+      errorResponseBuilder: (_request: FastifyRequest, context: { ttl: number }) =>
+        new HttpError(
+          429,
+          `Demasiados registros de uso desde esta dirección. Espera ${Math.max(1, Math.ceil(context.ttl / 1000))} segundos e inténtalo de nuevo.`,
+        ),
+    },
   };
 
   app.decorateRequest('caller', null);
@@ -400,7 +411,12 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       bodyLimit: route.bodyLimit,
       config: { devControl: route.dev === true, ...(route.limit ? { rateLimit: limits[route.limit] } : {}) },
       // Checked before the body is read: no stranger gets a megabyte parsed, and a refusal says 401, not 400.
-      onRequest: route.dev ? guardControl : route.auth ? authHooks[route.auth] : undefined,
+      onRequest: route.dev
+        ? guardControl
+        : [
+            ...(route.appOriginOnly ? [async (request: FastifyRequest) => requireAppOrigin(request, services)] : []),
+            ...(route.auth ? [authHooks[route.auth]] : []),
+          ],
       handler: async (request, reply) => {
         // The feed asks for the same list over and over: it is serialised and tagged once per change.
         const cached = route.cacheable ? lists.get(route) : undefined;
