@@ -1,8 +1,8 @@
 import { createHash, randomBytes, randomUUID, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 
 import { GENERATED_ADMIN_EMAIL, type AdminAccountSetting } from './config';
+import { checkOwnFile, replacePrivateFile } from './dataDir';
 import type { AccountRow, DevDatabase } from './db';
 import { HttpError } from './http';
 
@@ -97,8 +97,7 @@ function passwordMatches(account: AccountRow, password: string): boolean {
 
 function writeCredentialsFile(dataDir: string, email: string, password: string): string {
   const file = path.join(dataDir, CREDENTIALS_FILE);
-  fs.writeFileSync(file, `${JSON.stringify({ email, password }, null, 2)}\n`, { mode: 0o600 });
-  fs.chmodSync(file, 0o600);
+  replacePrivateFile(file, `${JSON.stringify({ email, password }, null, 2)}\n`);
   return file;
 }
 
@@ -143,7 +142,7 @@ export function ensureAdminAccount(db: DevDatabase, dataDir: string, setting: Ad
 
   const file = path.join(dataDir, CREDENTIALS_FILE);
   const existing = db.adminByEmail(GENERATED_ADMIN_EMAIL);
-  if (existing !== null && fs.existsSync(file)) {
+  if (existing !== null && checkOwnFile(file) === 'present') {
     return { email: GENERATED_ADMIN_EMAIL, credentialsFile: file, event: 'existing' };
   }
   const password = randomBytes(18).toString('base64url');

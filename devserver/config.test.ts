@@ -17,6 +17,8 @@ test('defaults: port 5275 on 127.0.0.1, data in <repo>/.devdata, 8 h tokens, no 
       tokenTtlSeconds: DEFAULT_TOKEN_TTL_SECONDS,
       devControls: false,
       loginLimitPerMinute: 10,
+      interactionLimitPerMinute: 120,
+      appOrigins: [],
       publicUrl: null,
     }),
   );
@@ -30,6 +32,7 @@ test('settings are read and the account e-mail is lower-cased', () => {
     DEVSERVER_ADMIN_PASSWORD: 'una-clave-larga',
     DEVSERVER_TOKEN_TTL_SECONDS: '5',
     DEVSERVER_DEV_CONTROLS: '1',
+    DEVSERVER_APP_ORIGINS: ' http://localhost:8081, https://app.vekara.test/ ,http://localhost:8081',
   });
   expect(config).toEqual(
     expect.objectContaining({
@@ -38,6 +41,7 @@ test('settings are read and the account e-mail is lower-cased', () => {
       admin: { email: 'prensa@canal.test', password: 'una-clave-larga' },
       tokenTtlSeconds: 5,
       devControls: true,
+      appOrigins: ['http://localhost:8081', 'https://app.vekara.test'],
     }),
   );
 });
@@ -51,6 +55,8 @@ test.each([
   ['a sign-in limit of zero', { DEVSERVER_LOGIN_LIMIT_PER_MINUTE: '0' }],
   ['a public address with a path', { DEVSERVER_PUBLIC_URL: 'http://192.168.1.20:5275/api' }],
   ['a public address that is not http', { DEVSERVER_PUBLIC_URL: 'file:///etc' }],
+  ['an app origin with a path', { DEVSERVER_APP_ORIGINS: 'http://localhost:8081,https://app.vekara.test/cabina' }],
+  ['an app origin given as a wildcard', { DEVSERVER_APP_ORIGINS: '*' }],
   ['a short signing key', { DEVSERVER_JWT_SECRET: 'secreto' }],
   ['a token lifetime that is not a positive integer', { DEVSERVER_TOKEN_TTL_SECONDS: '0' }],
   ['a port that is not a number', { PORT: 'http' }],

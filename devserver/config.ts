@@ -16,6 +16,15 @@ export const MAX_INTERACTION_BODY_BYTES = 16 * 1024;
 export const MIN_PASSWORD_LENGTH = 12;
 export const DEFAULT_LOGIN_LIMIT_PER_MINUTE = 10;
 export const DEFAULT_SIGNUP_LIMIT_PER_MINUTE = 20;
+/** Usage reports one address may send per minute: a viewer sends a few; a flood is refused. */
+export const DEFAULT_INTERACTION_LIMIT_PER_MINUTE = 120;
+/** Usage reports kept for one day; past it the day's oldest make room. */
+export const DEFAULT_INTERACTIONS_PER_DAY = 2000;
+/** Days of usage reports kept; older ones are dropped as new ones arrive. */
+export const INTERACTION_RETENTION_DAYS = 30;
+/** Caps of the short texts of a usage report. */
+export const MAX_INTERACTION_LABEL_LENGTH = 64;
+export const MAX_INTERACTION_ID_LENGTH = 128;
 
 export interface AdminAccountSetting {
   email: string;
@@ -36,6 +45,12 @@ export interface DevServerConfig {
   loginLimitPerMinute: number;
   /** Visitor sign-ups (development Google sign-ins) one address may make per minute. */
   signupLimitPerMinute: number;
+  /** Usage reports one address may send per minute. */
+  interactionLimitPerMinute: number;
+  /** Usage reports kept per day (UTC); the day's oldest are dropped first. */
+  interactionsPerDay: number;
+  /** Web origins of the app: the only pages whose usage reports are taken. */
+  appOrigins: string[];
   /** Origin the app reaches this backend at, for links to its own media; null: the listening origin. */
   publicUrl: string | null;
   /** Folder served under /media/. */
@@ -104,6 +119,14 @@ export function loadConfig(env: Env = process.env): DevServerConfig {
     devControls,
     loginLimitPerMinute: positiveInteger(env, 'DEVSERVER_LOGIN_LIMIT_PER_MINUTE', DEFAULT_LOGIN_LIMIT_PER_MINUTE, 1_000_000),
     signupLimitPerMinute: positiveInteger(env, 'DEVSERVER_SIGNUP_LIMIT_PER_MINUTE', DEFAULT_SIGNUP_LIMIT_PER_MINUTE, 1_000_000),
+    interactionLimitPerMinute: positiveInteger(
+      env,
+      'DEVSERVER_INTERACTION_LIMIT_PER_MINUTE',
+      DEFAULT_INTERACTION_LIMIT_PER_MINUTE,
+      1_000_000,
+    ),
+    interactionsPerDay: positiveInteger(env, 'DEVSERVER_INTERACTIONS_PER_DAY', DEFAULT_INTERACTIONS_PER_DAY, 10_000_000),
+    appOrigins: appOrigins(env),
     publicUrl: publicOrigin(env),
     mediaDir: path.join(REPO_ROOT, 'assets', 'images'),
   };
@@ -115,17 +138,28 @@ export function isLoopbackHost(host: string): boolean {
   return bare === 'localhost' || bare === '::1' || /^127(\.\d{1,3}){3}$/.test(bare) || /^::ffff:127(\.\d{1,3}){3}$/.test(bare);
 }
 
-function publicOrigin(env: Env): string | null {
-  const raw = setting(env, 'DEVSERVER_PUBLIC_URL');
-  if (raw === null) return null;
+/** One http(s) origin (scheme, host, port; no path), as browsers name a page's origin. */
+function origin(name: string, raw: string, example: string): string {
   let url: URL;
   try {
     url = new URL(raw);
   } catch {
-    throw new ConfigError(`DEVSERVER_PUBLIC_URL no es una dirección: "${raw}".`);
+    throw new ConfigError(`${name} no es una dirección: "${raw}".`);
   }
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search !== '' || url.hash !== '') {
-    throw new ConfigError(`DEVSERVER_PUBLIC_URL debe ser un origen http(s) sin ruta, como http://192.168.1.20:5275; se recibió "${raw}".`);
+    throw new ConfigError(`${name} debe ser un origen http(s) sin ruta, como ${example}; se recibió "${raw}".`);
   }
   return url.origin;
+}
+
+function publicOrigin(env: Env): string | null {
+  const raw = setting(env, 'DEVSERVER_PUBLIC_URL');
+  return raw === null ? null : origin('DEVSERVER_PUBLIC_URL', raw, 'http://192.168.1.20:5275');
+}
+
+function appOrigins(env: Env): string[] {
+  const raw = setting(env, 'DEVSERVER_APP_ORIGINS');
+  if (raw === null) return [];
+  const pieces = raw.split(',').map((piece) => piece.trim()).filter((piece) => piece !== '');
+  return [...new Set(pieces.map((piece) => origin('DEVSERVER_APP_ORIGINS', piece, 'http://localhost:8081')))];
 }

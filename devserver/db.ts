@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
-import fs from 'node:fs';
 import path from 'node:path';
+
+import { prepareDatabaseFile } from './dataDir';
 
 export const DB_FILE_NAME = 'devserver.sqlite';
 
@@ -127,6 +128,7 @@ CREATE TABLE IF NOT EXISTS interacciones (
   token_usuario_public_id TEXT,
   recibida TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS interacciones_recibida ON interacciones (recibida, id);
 `;
 
 const CONTENT_TABLES = ['emisiones', 'noticias', 'programas', 'interacciones'] as const;
@@ -162,8 +164,9 @@ export class DevDatabase {
   private revisionCount = 0;
 
   constructor(dataDir: string) {
-    fs.mkdirSync(dataDir, { recursive: true });
-    this.db = new Database(path.join(dataDir, DB_FILE_NAME));
+    const file = path.join(dataDir, DB_FILE_NAME);
+    prepareDatabaseFile(file);
+    this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
@@ -235,6 +238,14 @@ export class DevDatabase {
          VALUES (@tipoEvento, @categoria, @entidadId, @duracionSegundos, @metadatosJson, @usuarioPublicId,
            @tokenUsuarioPublicId, @recibida)`,
       ),
+      countInteraccionesSince: db.prepare<[string], { count: number }>(
+        'SELECT COUNT(*) AS count FROM interacciones WHERE recibida >= ?',
+      ),
+      dropOldestInteraccionesSince: db.prepare<[string, number]>(
+        `DELETE FROM interacciones WHERE id IN
+           (SELECT id FROM interacciones WHERE recibida >= ? ORDER BY recibida, id LIMIT ?)`,
+      ),
+      dropInteraccionesBefore: db.prepare<[string]>('DELETE FROM interacciones WHERE recibida < ?'),
       listInteracciones: db.prepare<[], InteraccionRecord>(`SELECT ${INTERACCION_COLUMNS} FROM interacciones ORDER BY id`),
 
       clear: CONTENT_TABLES.map((table) => db.prepare(`DELETE FROM ${table}`)),
@@ -353,9 +364,22 @@ export class DevDatabase {
   }
 
   // ── Interactions ──────────────────────────────────────────────────────────
-  insertInteraccion(record: NewInteraccion): InteraccionRecord {
-    const info = this.stmt.insertInteraccion.run(record);
-    return { ...record, id: Number(info.lastInsertRowid) };
+  /**
+   * Stores a usage report within bounds: at most `perDay` for its day (UTC), the day's oldest dropped
+   * first, and nothing older than `keepDays` days, so reports cannot fill the disk.
+   */
+  insertInteraccion(record: NewInteraccion, perDay: number, keepDays: number): InteraccionRecord {
+    const received = new Date(record.recibida);
+    const dayStart = `${record.recibida.slice(0, 10)}T00:00:00.000Z`;
+    const oldestKept = new Date(Date.parse(dayStart) - (keepDays - 1) * 24 * 60 * 60 * 1000).toISOString();
+    return this.transaction(() => {
+      if (Number.isNaN(received.getTime())) throw new Error(`Fecha de recepción no válida: ${record.recibida}`);
+      this.stmt.dropInteraccionesBefore.run(oldestKept);
+      const today = this.stmt.countInteraccionesSince.get(dayStart)?.count ?? 0;
+      if (today >= perDay) this.stmt.dropOldestInteraccionesSince.run(dayStart, today - perDay + 1);
+      const info = this.stmt.insertInteraccion.run(record);
+      return { ...record, id: Number(info.lastInsertRowid) };
+    });
   }
 
   listInteracciones(): InteraccionRecord[] {

@@ -26,7 +26,12 @@ async function main(): Promise<void> {
     console.log(`🧪 [DEVSERVER] Rutas de control /__dev/* activas; piden la cabecera x-devserver-secret guardada en ${server.devSecretFile}`);
   }
   console.log(
-    `🚦 [DEVSERVER] Límites por dirección: ${config.loginLimitPerMinute} inicios de sesión de cabina y ${config.signupLimitPerMinute} de visitantes por minuto`,
+    `🚦 [DEVSERVER] Límites por dirección: ${config.loginLimitPerMinute} inicios de sesión de cabina, ${config.signupLimitPerMinute} de visitantes y ${config.interactionLimitPerMinute} registros de uso por minuto; se guardan hasta ${config.interactionsPerDay} registros de uso al día`,
+  );
+  console.log(
+    config.appOrigins.length > 0
+      ? `🌐 [DEVSERVER] Registros de uso desde páginas web solo de: ${config.appOrigins.join(', ')}`
+      : '🌐 [DEVSERVER] Ninguna página web puede enviar registros de uso (DEVSERVER_APP_ORIGINS vacío); las herramientas y la app del teléfono sí',
   );
   console.log(`📺 [DEVSERVER] Señal en vivo propia en ${server.liveUrl}`);
   // Scripts wait for this exact line before they start talking to the server.

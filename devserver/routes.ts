@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 import { checkAdminPassword, visitorForDevToken } from './accounts';
-import { MAX_INTERACTION_BODY_BYTES, MAX_METADATA_BYTES } from './config';
+import { INTERACTION_RETENTION_DAYS, MAX_INTERACTION_BODY_BYTES, MAX_METADATA_BYTES } from './config';
 import type { AccountRow, DevDatabase, EnVivoRecord, IdRef } from './db';
 import { DEFAULT_FAULT_BODY, type FaultMode, type FaultRegistry } from './faults';
 import { HttpError, type Reply } from './http';
@@ -32,6 +32,10 @@ export interface AppServices {
   now: () => number;
   /** Origin the app reaches this backend at; links to its own media are answered under it. */
   publicOrigin: () => string;
+  /** Web origins of the app, whose pages may send usage reports. */
+  appOrigins: readonly string[];
+  /** Usage reports kept per day. */
+  interactionsPerDay: number;
 }
 
 type Handler = (context: RouteContext) => Promise<Reply> | Reply;
@@ -47,7 +51,9 @@ export interface Route {
   /** Body limit of the route when it is tighter than the server's. */
   bodyLimit?: number;
   /** Per-address limit of attempts. */
-  limit?: 'login' | 'signup';
+  limit?: 'login' | 'signup' | 'interactions';
+  /** A write a web page may send only from one of the app's origins. */
+  appOriginOnly?: boolean;
   /** A list the client may keep (ETag, 304). */
   cacheable?: boolean;
   /** 'cabin': a press-cabin token is required; 'optional': a token may come along and must then hold. */
@@ -86,6 +92,19 @@ export async function authenticate(request: FastifyRequest, app: AppServices): P
   // A token outlives nothing: an account that is gone or changed role takes its tokens with it.
   if (!account || account.role !== result.claims.role) throw new HttpError(401, 'Token no válido.', UNAUTHORIZED);
   return { claims: result.claims, account };
+}
+
+/**
+ * A browser names the page behind every cross-origin request: a page that is not the app (another
+ * site, a sandboxed frame: "null") gets no write. Tools and the phone app send no Origin at all.
+ */
+export function requireAppOrigin(request: FastifyRequest, app: AppServices): void {
+  const origin = request.headers.origin;
+  if (origin === undefined || origin === app.publicOrigin() || app.appOrigins.includes(origin)) return;
+  throw new HttpError(
+    403,
+    `Esta ruta solo acepta peticiones de la app web; el origen ${origin} no está entre los configurados en DEVSERVER_APP_ORIGINS.`,
+  );
 }
 
 export async function requireCabin(request: FastifyRequest, app: AppServices): Promise<Caller> {
@@ -245,16 +264,20 @@ function registrarInteraccion({ body, app, caller }: RouteContext): Reply {
   if (Buffer.byteLength(metadatosJson) > MAX_METADATA_BYTES) {
     throw new HttpError(400, `Datos no válidos: "metadatosJson" admite como máximo ${MAX_METADATA_BYTES} bytes.`);
   }
-  const record = app.db.insertInteraccion({
-    tipoEvento: text(body.tipoEvento) as (typeof TRACKED_EVENTS)[number],
-    categoria: text(body.categoria),
-    entidadId: optionalInteger(body.entidadId),
-    duracionSegundos: optionalInteger(body.duracionSegundos),
-    metadatosJson,
-    usuarioPublicId: optionalText(body.usuarioPublicId),
-    tokenUsuarioPublicId: caller?.account.publicId ?? null,
-    recibida: new Date(app.now()).toISOString(),
-  });
+  const record = app.db.insertInteraccion(
+    {
+      tipoEvento: text(body.tipoEvento) as (typeof TRACKED_EVENTS)[number],
+      categoria: text(body.categoria),
+      entidadId: optionalInteger(body.entidadId),
+      duracionSegundos: optionalInteger(body.duracionSegundos),
+      metadatosJson,
+      usuarioPublicId: optionalText(body.usuarioPublicId),
+      tokenUsuarioPublicId: caller?.account.publicId ?? null,
+      recibida: new Date(app.now()).toISOString(),
+    },
+    app.interactionsPerDay,
+    INTERACTION_RETENTION_DAYS,
+  );
   return { status: 201, body: record };
 }
 
@@ -358,8 +381,11 @@ export const ROUTES: readonly Route[] = [
     handler: registrarInteraccion,
     body: SCHEMAS.registrarInteraccion,
     bodyLimit: MAX_INTERACTION_BODY_BYTES,
-    // Anonymous reports are welcome; a token that comes along must still be a valid one.
+    // Anonymous reports are welcome, within bounds and only from the app; a token that comes along must
+    // still be a valid one.
     auth: 'optional',
+    limit: 'interactions',
+    appOriginOnly: true,
   },
 
   { method: 'GET', pattern: path('/__dev/faults'), handler: ({ app }) => ({ status: 200, body: app.faults.list() }), dev: true },

@@ -17,15 +17,16 @@ import Fastify, {
   type FastifySchemaValidationError,
 } from 'fastify';
 
-import { ensureAdminAccount, type AccountBootstrap } from './accounts';
+import { CREDENTIALS_FILE, ensureAdminAccount, type AccountBootstrap } from './accounts';
 import { MAX_BODY_BYTES, type DevServerConfig } from './config';
-import { DevDatabase } from './db';
+import { checkOwnFile, DATABASE_COMPANIONS, prepareDataDir, replacePrivateFile } from './dataDir';
+import { DB_FILE_NAME, DevDatabase } from './db';
 import { FaultRegistry, type Fault } from './faults';
 import { entityTag, HttpError, matchesTag, type Reply } from './http';
 import { LIVE_PLAYLIST_PATH, LiveStream } from './live';
-import { authenticate, matchRoute, requireCabin, ROUTES, type AppServices, type Caller, type Route } from './routes';
+import { authenticate, matchRoute, requireAppOrigin, requireCabin, ROUTES, type AppServices, type Caller, type Route } from './routes';
 import { seedContent } from './seed';
-import { loadSigningKey, TokenService } from './tokens';
+import { JWT_SECRET_FILE, loadSigningKey, TokenService } from './tokens';
 import { describeInvalidBody, type BodySchema } from './validate';
 
 declare module 'fastify' {
@@ -217,9 +218,7 @@ function writeDevSecret(dataDir: string): { file: string; secret: Buffer } {
   const file = path.join(dataDir, DEV_SECRET_FILE);
   const secret = randomBytes(32).toString('base64url');
   // A left-over file (or anything planted in its place) is replaced, never written through.
-  fs.rmSync(file, { force: true });
-  fs.writeFileSync(file, `${secret}\n`, { mode: 0o600, flag: 'wx' });
-  fs.chmodSync(file, 0o600);
+  replacePrivateFile(file, `${secret}\n`);
   return { file, secret: Buffer.from(secret, 'utf8') };
 }
 
@@ -229,7 +228,13 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   const now = options.now ?? Date.now;
   const log = options.log === false ? () => {} : (options.log ?? ((line: string) => console.log(line)));
 
-  fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  prepareDataDir(config.dataDir);
+  // Every file the server trusts is looked at before any is written: a planted one stops the start
+  // with nothing changed.
+  for (const name of [JWT_SECRET_FILE, CREDENTIALS_FILE, DB_FILE_NAME, ...DATABASE_COMPANIONS.map((suffix) => DB_FILE_NAME + suffix)]) {
+    checkOwnFile(path.join(config.dataDir, name));
+  }
+  const signingKey = loadSigningKey(config.dataDir, config.jwtSecret);
   const db = new DevDatabase(config.dataDir);
   let accounts: AccountBootstrap;
   let live: LiveStream;
@@ -256,7 +261,9 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     mediaDir: config.mediaDir,
     now,
     publicOrigin: () => origin,
-    tokens: new TokenService(loadSigningKey(config.dataDir, config.jwtSecret), config.tokenTtlSeconds, now),
+    appOrigins: config.appOrigins,
+    interactionsPerDay: config.interactionsPerDay,
+    tokens: new TokenService(signingKey, config.tokenTtlSeconds, now),
   };
   const routes = config.devControls ? ROUTES : ROUTES.filter((route) => !route.dev);
   const devSecret = config.devControls ? writeDevSecret(config.dataDir) : null;
@@ -373,6 +380,15 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   const limits = {
     login: { max: config.loginLimitPerMinute, timeWindow: 60_000 },
     signup: { max: config.signupLimitPerMinute, timeWindow: 60_000 },
+    interactions: {
+      max: config.interactionLimitPerMinute,
+      timeWindow: 60_000,
+      errorResponseBuilder: (_request: FastifyRequest, context: { ttl: number }) =>
+        new HttpError(
+          429,
+          `Demasiados registros de uso desde esta dirección. Espera ${Math.max(1, Math.ceil(context.ttl / 1000))} segundos e inténtalo de nuevo.`,
+        ),
+    },
   };
 
   app.decorateRequest('caller', null);
@@ -395,7 +411,12 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       bodyLimit: route.bodyLimit,
       config: { devControl: route.dev === true, ...(route.limit ? { rateLimit: limits[route.limit] } : {}) },
       // Checked before the body is read: no stranger gets a megabyte parsed, and a refusal says 401, not 400.
-      onRequest: route.dev ? guardControl : route.auth ? authHooks[route.auth] : undefined,
+      onRequest: route.dev
+        ? guardControl
+        : [
+            ...(route.appOriginOnly ? [async (request: FastifyRequest) => requireAppOrigin(request, services)] : []),
+            ...(route.auth ? [authHooks[route.auth]] : []),
+          ],
       handler: async (request, reply) => {
         // The feed asks for the same list over and over: it is serialised and tagged once per change.
         const cached = route.cacheable ? lists.get(route) : undefined;

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { errors, jwtVerify, SignJWT } from 'jose';
 
+import { createPrivateFile, readOwnFile } from './dataDir';
 import type { Role } from './db';
 
 export const JWT_SECRET_FILE = 'jwt-secret.key';
@@ -27,13 +28,12 @@ const ALGORITHM = 'HS256';
 export function loadSigningKey(dataDir: string, configured: string | null): Buffer {
   if (configured !== null) return Buffer.from(configured, 'utf8');
   const file = path.join(dataDir, JWT_SECRET_FILE);
-  if (fs.existsSync(file)) {
-    const stored = fs.readFileSync(file, 'utf8').trim();
-    if (stored.length >= 32) return Buffer.from(stored, 'utf8');
-  }
+  // Only a key of this user's own, in a folder nobody else writes to (checked at start), is trusted.
+  const stored = readOwnFile(file)?.trim() ?? null;
+  if (stored !== null && stored.length >= 32) return Buffer.from(stored, 'utf8');
   const fresh = randomBytes(48).toString('base64url');
-  fs.writeFileSync(file, `${fresh}\n`, { mode: 0o600 });
-  fs.chmodSync(file, 0o600);
+  if (stored !== null) fs.rmSync(file);
+  createPrivateFile(file, `${fresh}\n`);
   return Buffer.from(fresh, 'utf8');
 }
 

@@ -1,6 +1,6 @@
 import type { FastifySchemaValidationError } from 'fastify';
 
-import { MAX_METADATA_BYTES } from './config';
+import { MAX_INTERACTION_ID_LENGTH, MAX_INTERACTION_LABEL_LENGTH, MAX_METADATA_BYTES } from './config';
 
 /**
  * JSON schemas of every request body, and the Spanish refusal that names every faulty field at once.
@@ -59,13 +59,13 @@ export const SCHEMAS = {
   ),
   registrarInteraccion: body(
     {
-      tipoEvento: { type: 'string', enum: TRACKED_EVENTS },
-      categoria: TEXT,
+      tipoEvento: { type: 'string', enum: TRACKED_EVENTS, maxLength: MAX_INTERACTION_LABEL_LENGTH },
+      categoria: { type: 'string', maxLength: MAX_INTERACTION_LABEL_LENGTH },
       entidadId: optionalInteger(),
       duracionSegundos: optionalInteger(0),
       // Characters first (cheap, in the schema); the byte count is checked by the handler.
       metadatosJson: { type: 'string', maxLength: MAX_METADATA_BYTES },
-      usuarioPublicId: OPTIONAL_TEXT,
+      usuarioPublicId: { type: ['string', 'null'], maxLength: MAX_INTERACTION_ID_LENGTH },
     },
     ['tipoEvento', 'categoria', 'metadatosJson'],
   ),

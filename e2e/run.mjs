@@ -58,6 +58,8 @@ if (!chromium) {
 const reuseBuild = process.env.E2E_SKIP_EXPORT === '1' && existsSync(path.join(distDir, 'index.html')) && existsSync(portFile);
 const apiPort = reuseBuild ? Number(readFileSync(portFile, 'utf8').trim()) : await freePort();
 const apiUrl = `http://127.0.0.1:${apiPort}`;
+// Known before the backend starts: the backend takes usage reports only from the app's own origin.
+const appPort = await freePort();
 const children = [];
 const dataDir = mkdtempSync(path.join(tmpdir(), 'vekara-e2e-'));
 let exitCode = 1;
@@ -130,6 +132,10 @@ try {
         // Every check signs in afresh from this one address: the flood limits would refuse the suite.
         DEVSERVER_LOGIN_LIMIT_PER_MINUTE: '10000',
         DEVSERVER_SIGNUP_LIMIT_PER_MINUTE: '10000',
+        // Every check's page reports from this one address too, and the suite reads them back.
+        DEVSERVER_INTERACTION_LIMIT_PER_MINUTE: '100000',
+        DEVSERVER_INTERACTIONS_PER_DAY: '1000000',
+        DEVSERVER_APP_ORIGINS: `http://127.0.0.1:${appPort}`,
       },
     });
     children.push(server);
@@ -145,7 +151,7 @@ try {
   const appServer = await startStaticServer({
     distDir,
     fixturesDir: path.join(root, 'e2e', 'fixtures'),
-    port: 0,
+    port: appPort,
   });
   const appUrl = `http://127.0.0.1:${appServer.port}`;
   console.log(`🌐 [E2E] App en ${appUrl}, backend en ${hasBackend ? apiUrl : '(ninguno)'}`);

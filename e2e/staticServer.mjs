@@ -1,4 +1,4 @@
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 
@@ -34,14 +34,32 @@ function fileIn(base, urlPath) {
   }
 }
 
+const POLICY_META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+
+/**
+ * The headers a host of the app sends with its page: the page's own policy, which browsers only obey
+ * in full as a header (framing is refused only so), and the older header for the same refusal.
+ */
+export function pageHeaders(html) {
+  const policy = POLICY_META.exec(html)?.[1];
+  return {
+    ...(policy ? { 'Content-Security-Policy': `${policy}; frame-ancestors 'none'` } : {}),
+    'X-Frame-Options': 'DENY',
+  };
+}
+
 /**
  * Serves the web export with the single-page fallback (unknown paths get index.html, as a host of the
- * browser app would), and the test fixtures under /__fixtures/.
+ * browser app would; a missing script is a 404, as on any host), and the test fixtures under
+ * /__fixtures/. `serve(dir)` switches to another export, as a new deploy does; `hold(true)` keeps every
+ * new request waiting without an answer, as a server that has stopped answering.
  */
 export function startStaticServer({ distDir, fixturesDir, port = 0, host = '127.0.0.1' }) {
-  const dist = path.resolve(distDir);
+  let dist = path.resolve(distDir);
+  let holding = false;
   const fixtures = fixturesDir ? path.resolve(fixturesDir) : null;
   const server = createServer((req, res) => {
+    if (holding) return;
     let urlPath;
     try {
       urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -50,6 +68,7 @@ export function startStaticServer({ distDir, fixturesDir, port = 0, host = '127.
       return;
     }
     let file = null;
+    let page = false;
     if (fixtures && urlPath.startsWith('/__fixtures/')) {
       file = fileIn(fixtures, urlPath.slice('/__fixtures'.length));
       if (!file) {
@@ -57,10 +76,23 @@ export function startStaticServer({ distDir, fixturesDir, port = 0, host = '127.
         return;
       }
     } else {
-      file = fileIn(dist, urlPath) ?? path.join(dist, 'index.html');
+      file = fileIn(dist, urlPath);
+      if (!file && /\.m?js$/i.test(urlPath)) {
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('No encontrado');
+        return;
+      }
+      file ??= path.join(dist, 'index.html');
+      page = true;
     }
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' });
+    const headers = { 'Content-Type': type, 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' };
+    // The app's pages only: the fixtures are pages the app itself frames.
+    if (page && type.startsWith('text/html')) {
+      const html = readFileSync(file);
+      res.writeHead(200, { ...headers, ...pageHeaders(html.toString('utf8')) }).end(html);
+      return;
+    }
+    res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => {
@@ -68,6 +100,12 @@ export function startStaticServer({ distDir, fixturesDir, port = 0, host = '127.
       // Closing drops kept-alive connections too: a stopped server must not go on answering through them.
       resolve({
         port: server.address().port,
+        serve: (dir) => {
+          dist = path.resolve(dir);
+        },
+        hold: (on) => {
+          holding = on;
+        },
         close: () => {
           server.closeAllConnections();
           server.close();

@@ -1,22 +1,106 @@
 #!/usr/bin/env node
-// Writes the web app's service worker into an export (default dist/), so the installed web app opens
-// without a network: the app shell and the built-in pictures are precached, article pictures are kept
-// as they are seen (a bounded cache), and calls to the backend are never answered by the worker: the
-// app's own saved copy serves the last content. Run after `expo export --platform web` and
-// scripts/build-tv-start.mjs (the page's own scripts beside index.html are precached with it).
-import { existsSync } from 'node:fs';
+// Writes the web app's service worker into an export (default dist/):
+//   node scripts/build-sw.mjs [dist]                      the offline shell
+//   node scripts/build-sw.mjs [dist] --no-offline-shell   (or WEB_OFFLINE_SHELL=0) a worker that retires
+//                                                         any earlier one and clears its caches
+// With the shell, the installed web app opens without a network: the app shell and the built-in
+// pictures are precached, article pictures are kept as they are seen (a bounded cache), pages come from
+// the network first so that every deploy reaches the people who installed the app, and calls to the
+// backend are never answered by the worker (the app's own saved copy serves the last content).
+// Run after `expo export --platform web`, scripts/build-tv-start.mjs and scripts/write-csp.ts (the page
+// is precached as it is served, and its own scripts beside index.html with it).
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = path.resolve(root, process.argv[2] ?? 'dist');
+const args = process.argv.slice(2);
+const distDir = path.resolve(root, args.find((arg) => !arg.startsWith('--')) ?? 'dist');
+const offlineShell = !args.includes('--no-offline-shell') && process.env.WEB_OFFLINE_SHELL !== '0';
 
-if (!existsSync(path.join(distDir, 'index.html'))) {
+const indexHtml = path.join(distDir, 'index.html');
+if (!existsSync(indexHtml)) {
   console.error(`❌ [SW] No hay una exportación web en ${distDir}: ejecuta antes "npx expo export --platform web".`);
   process.exit(1);
 }
+
+// The page registers the worker only when the export says it has one (src/platform/serviceWorker.web.ts);
+// without it the page retires whatever worker an earlier deploy left behind.
+const SHELL_META = '<meta name="vekara-offline-shell" content="on">';
+const SHELL_META_PATTERN = /\s*<meta name="vekara-offline-shell" content="on">/g;
+
+function markPage(withShell) {
+  const html = readFileSync(indexHtml, 'utf8').replace(SHELL_META_PATTERN, '');
+  if (!withShell) return writeFileSync(indexHtml, html);
+  if (!/<head[^>]*>/i.test(html)) throw new Error('La página exportada no tiene <head>.');
+  writeFileSync(indexHtml, html.replace(/<head[^>]*>/i, (head) => `${head}\n    ${SHELL_META}`));
+}
+
+// Served by a build without the offline shell. It takes over as soon as the open page lets it (today's
+// pages ask when no form or write would be lost), then deletes the worker's caches and unregisters: the
+// next load of every tab comes from the network, with no worker in between.
+const RETIRING_WORKER = `// This build of the web app has no offline shell: retire the worker of an earlier build.
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'SKIP_WAITING') self.skipWaiting();
+});
+self.addEventListener('activate', (event) => {
+  event.waitUntil((async () => {
+    const names = await caches.keys();
+    await Promise.all(names.filter((name) => /^(workbox-|vekara-)/.test(name)).map((name) => caches.delete(name)));
+    await self.registration.unregister();
+  })());
+});
+`;
+
+if (!offlineShell) {
+  markPage(false);
+  writeFileSync(path.join(distDir, 'sw.js'), RETIRING_WORKER);
+  console.log('✅ [SW] Exportación sin modo sin conexión: sw.js retira el service worker anterior y borra sus cachés.');
+  process.exit(0);
+}
+
+markPage(true);
+
+// Workbox writes these functions into sw.js by their source text: each must stand on its own.
+
+/** Page loads of the single-page app; the backend's paths, the control routes and the media never. */
+function isPageNavigation({ request, url }) {
+  return request.mode === 'navigate' && !/^\/(api|media|__)/i.test(url.pathname);
+}
+
+/** Pictures the page asks for as pictures, from any host, but never an address of the backend's API. */
+function isPictureRequest({ request, url }) {
+  return request.destination === 'image' && !/^\/api(\/|$)/i.test(url.pathname);
+}
+
+const pagePlugins = [
+  {
+    // Pages are never kept apart from the precache: offline, the worker opens its own version of the
+    // page, the one whose scripts it holds, not a newer page whose scripts it never saw.
+    cacheWillUpdate: async () => null,
+    // Past the time-out NetworkFirst answers from its cache; that answer is the precached page.
+    cachedResponseWillBeUsed: async ({ cachedResponse }) => {
+      if (cachedResponse) return cachedResponse;
+      const names = await caches.keys();
+      const precache = names.find((name) => name.startsWith('workbox-precache'));
+      return precache ? (await caches.open(precache)).match('/index.html', { ignoreSearch: true }) : undefined;
+    },
+  },
+];
+
+const picturePlugins = [
+  {
+    // Kept: a picture (an image type), or an opaque answer, which only an image request can get here
+    // (no-cors); an error page, a JSON answer or a redirect to one never takes a picture's place.
+    cacheWillUpdate: async ({ response }) => {
+      if (response.type === 'opaque') return response;
+      const type = (response.headers.get('Content-Type') || '').toLowerCase();
+      return response.status === 200 && type.startsWith('image/') ? response : null;
+    },
+  },
+];
 
 const { count, size, warnings } = await generateSW({
   globDirectory: distDir,
@@ -33,9 +117,8 @@ const { count, size, warnings } = await generateSW({
   dontCacheBustURLsMatching: /-[0-9a-f]{32}\.js$|\.[0-9a-f]{32}(@\dx)?\.\w+$/,
   // The main bundle is over workbox's 2 MiB default; the shell is useless offline without it.
   maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-  // Every address of the single-page app opens the cached page; the backend's paths never do.
-  navigateFallback: '/index.html',
-  navigateFallbackDenylist: [/^\/api\//, /^\/__/, /^\/media\//],
+  // "/" must not be answered from the precache: it is a page load like any other (network first below).
+  directoryIndex: '',
   // A new worker waits until the page tells it to take over, so the page decides when to reload.
   skipWaiting: false,
   clientsClaim: true,
@@ -44,13 +127,25 @@ const { count, size, warnings } = await generateSW({
   sourcemap: false,
   runtimeCaching: [
     {
+      // The network's page whenever it answers within 3 s, so a new deploy arrives even when its sw.js
+      // does not; the precached page when it fails or is slower.
+      urlPattern: isPageNavigation,
+      handler: 'NetworkFirst',
+      options: {
+        cacheName: 'vekara-pages',
+        networkTimeoutSeconds: 3,
+        plugins: pagePlugins,
+        precacheFallback: { fallbackURL: '/index.html' },
+      },
+    },
+    {
       // Article pictures from any host, as the reader sees them; only pictures, never a data call.
-      urlPattern: ({ request }) => request.destination === 'image',
+      urlPattern: isPictureRequest,
       handler: 'CacheFirst',
       options: {
         cacheName: 'vekara-pictures',
         expiration: { maxEntries: 150, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
-        cacheableResponse: { statuses: [0, 200] },
+        plugins: picturePlugins,
       },
     },
   ],

@@ -9,6 +9,7 @@
  */
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 
 import { EMBED_PAGE_SCRIPT } from '../src/live/embedPage';
 
@@ -110,4 +111,38 @@ export function writePolicy(indexHtmlPath: string, origins: PolicyOrigins): stri
   const policy = buildPolicy(origins);
   writeFileSync(indexHtmlPath, withPolicy(readFileSync(indexHtmlPath, 'utf8'), policy));
   return policy;
+}
+
+/** The refusal to be framed by any page; browsers obey it only when the policy comes as an HTTP header. */
+export const FRAMING_DIRECTIVE = "frame-ancestors 'none'";
+
+/** The page's policy as a host sends it in the Content-Security-Policy header. */
+export function headerPolicy(policy: string): string {
+  return `${policy}; ${FRAMING_DIRECTIVE}`;
+}
+
+/**
+ * The `_headers` file of the static hosts that read one (Netlify, Cloudflare Pages): the policy and the
+ * older framing refusal on every address, and `sw.js` always asked again of the host, never served
+ * from a cache in between.
+ */
+export function headersFile(policy: string): string {
+  return [
+    '# Headers of the Vekara TV web app for static hosts that read a _headers file (Netlify, Cloudflare Pages).',
+    "# scripts/write-csp.ts writes each build's own policy into dist/_headers; the copy in public/ holds",
+    '# the policy of a build that names no backend and no image host. Other hosts: see the README.',
+    '/*',
+    `  Content-Security-Policy: ${headerPolicy(policy)}`,
+    '  X-Frame-Options: DENY',
+    '/sw.js',
+    '  Cache-Control: no-cache',
+    '',
+  ].join('\n');
+}
+
+/** Writes the build's `_headers` beside its index.html. */
+export function writeHeadersFile(distDir: string, policy: string): string {
+  const file = path.join(distDir, '_headers');
+  writeFileSync(file, headersFile(policy));
+  return file;
 }

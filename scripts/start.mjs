@@ -17,6 +17,18 @@ const webPort = process.env.WEB_PORT ?? '8081';
 const host = (process.env.DEVSERVER_HOST ?? '127.0.0.1').trim() || '127.0.0.1';
 const loopback = host === 'localhost' || host === '::1' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
 const devControls = process.env.DEVSERVER_DEV_CONTROLS ?? (loopback ? '1' : '0');
+// The backend takes usage reports only from the app's own pages: this web app, as this machine opens
+// it and, for a phone on the LAN, at the backend's public host.
+const webOrigins = [`http://localhost:${webPort}`, `http://127.0.0.1:${webPort}`];
+try {
+  webOrigins.push(`${new URL(apiUrl).protocol}//${new URL(apiUrl).hostname}:${webPort}`);
+} catch {
+  // the backend names the wrong address itself and stops with a message
+}
+const appOrigins = [...new Set([...(process.env.DEVSERVER_APP_ORIGINS ?? '').split(','), ...webOrigins])]
+  .map((origin) => origin.trim())
+  .filter((origin) => origin !== '')
+  .join(',');
 
 // PORT belongs to the backend only; the Expo CLI gets its port on the command line.
 const baseEnv = Object.fromEntries(Object.entries(process.env).filter(([name]) => name !== 'PORT'));
@@ -27,7 +39,7 @@ const { result } = concurrently(
       name: 'api',
       prefixColor: 'magenta',
       command: `${bin('tsx')} devserver/main.ts`,
-      env: { ...baseEnv, PORT: apiPort, DEVSERVER_DEV_CONTROLS: devControls },
+      env: { ...baseEnv, PORT: apiPort, DEVSERVER_DEV_CONTROLS: devControls, DEVSERVER_APP_ORIGINS: appOrigins },
     },
     {
       name: 'web',

@@ -6,6 +6,8 @@ import {
   buildDevelopmentPolicy,
   buildPolicy,
   declaredPolicy,
+  headerPolicy,
+  headersFile,
   originsFromEnv,
   withPolicy,
 } from '../scripts/contentSecurityPolicy';
@@ -69,5 +71,20 @@ describe('the policy of an exported build', () => {
     expect(declaredPolicy(written)).toBe(policy);
     expect(written.replace(policy, '')).toBe(PAGE.replace(buildDevelopmentPolicy(), ''));
     expect(() => withPolicy('<html><head></head></html>', policy)).toThrow();
+  });
+});
+
+describe('the policy as hosts send it', () => {
+  test("framing is refused in the header, and left out of the <meta>, where browsers ignore it", () => {
+    const policy = buildPolicy(originsFromEnv({ EXPO_PUBLIC_API_BASE_URL: 'https://api.vekara.test' }));
+    expect(directives(headerPolicy(policy))['frame-ancestors']).toEqual(["'none'"]);
+    expect(directives(policy)['frame-ancestors']).toBeUndefined();
+    expect(directives(buildDevelopmentPolicy())['frame-ancestors']).toBeUndefined();
+  });
+
+  test('the committed example for static hosts is the headers file of a build that names no backend', () => {
+    const example = readFileSync(path.join(__dirname, '..', 'public', '_headers'), 'utf8');
+    expect(example).toBe(headersFile(buildPolicy({ apiOrigin: '', imageOrigins: [] })));
+    expect(example).toMatch(/^\/\*\n {2}Content-Security-Policy: .+; frame-ancestors 'none'\n {2}X-Frame-Options: DENY$/m);
   });
 });

@@ -30,7 +30,7 @@ export interface Harness {
 
 /**
  * Records name the backend as a default start would, so seeded links read the same in every test
- * whatever port the test server got; sign-in limits are out of the way unless a test sets its own.
+ * whatever port the test server got; the per-address limits are out of the way unless a test sets its own.
  */
 const TEST_ENV = {
   PORT: '0',
@@ -38,6 +38,7 @@ const TEST_ENV = {
   DEVSERVER_PUBLIC_URL: `http://${DEFAULT_HOST}:${DEFAULT_PORT}`,
   DEVSERVER_LOGIN_LIMIT_PER_MINUTE: '100000',
   DEVSERVER_SIGNUP_LIMIT_PER_MINUTE: '100000',
+  DEVSERVER_INTERACTION_LIMIT_PER_MINUTE: '100000',
 };
 
 export async function startHarness(dataDir: string, env: Record<string, string> = {}): Promise<Harness> {
