@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'bench/minimal/*', 'bench/out/*', '.expo/*', '.devdata/*', 'coverage/*', 'e2e/fixtures/*', 'e2e/out/*'],
+    ignores: ['dist/*', 'dist-*/*', 'bench/minimal/*', 'bench/out/*', '.expo/*', '.devdata/*', 'coverage/*', 'e2e/fixtures/*', 'e2e/out/*'],
   },
   {
     rules: {
