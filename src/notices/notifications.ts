@@ -3,7 +3,6 @@
  * Never throws: a platform that refuses gives false or 0. The browser has its own (notifications.web.ts).
  */
 import { Platform } from 'react-native';
-import * as Notifications from 'expo-notifications';
 
 import type { ReminderAiring } from '@/guide/reminders';
 
@@ -15,9 +14,33 @@ const REMINDER_PREFIX = 'reminder:';
 
 export type PermissionState = 'granted' | 'denied' | 'undetermined' | 'unsupported';
 
+type NotificationsModule = typeof import('expo-notifications');
+let loaded: NotificationsModule | null | undefined;
+
+/**
+ * The module is loaded on first use, and never on a TV: TVs show no notices, and tvOS has no native
+ * side for it at all (loading it there would stop the app at start).
+ */
+function notificationsModule(): NotificationsModule | null {
+  if (loaded === undefined) {
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      loaded = Platform.isTV ? null : (require('expo-notifications') as NotificationsModule);
+      // A notice or reminder that arrives while the app is open is shown all the same.
+      loaded?.setNotificationHandler({
+        handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: false, shouldSetBadge: false }),
+      });
+    } catch (error) {
+      console.warn('⚠️ [AVISOS] Este dispositivo no tiene notificaciones:', error);
+      loaded = null;
+    }
+  }
+  return loaded;
+}
+
 let channelsReady: Promise<void> | null = null;
 
-function ensureChannels(): Promise<void> {
+function ensureChannels(Notifications: NotificationsModule): Promise<void> {
   if (Platform.OS !== 'android') return Promise.resolve();
   if (!channelsReady) {
     channelsReady = Promise.all([
@@ -37,12 +60,9 @@ function ensureChannels(): Promise<void> {
   return channelsReady;
 }
 
-// A notice or reminder that arrives while the app is open is shown all the same.
-Notifications.setNotificationHandler({
-  handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: false, shouldSetBadge: false }),
-});
-
 export async function notificationPermission(): Promise<PermissionState> {
+  const Notifications = notificationsModule();
+  if (!Notifications) return 'unsupported';
   try {
     const { status } = await Notifications.getPermissionsAsync();
     return status === 'granted' ? 'granted' : status === 'denied' ? 'denied' : 'undetermined';
@@ -53,11 +73,13 @@ export async function notificationPermission(): Promise<PermissionState> {
 
 /** Asks with the system's prompt (only when the viewer turns something on); true when allowed. */
 export async function askNotificationPermission(): Promise<boolean> {
+  const Notifications = notificationsModule();
+  if (!Notifications) return false;
   try {
     const current = await Notifications.getPermissionsAsync();
     if (current.status === 'granted') return true;
     if (!current.canAskAgain) return false;
-    await ensureChannels();
+    await ensureChannels(Notifications);
     const asked = await Notifications.requestPermissionsAsync();
     return asked.status === 'granted';
   } catch (error) {
@@ -67,8 +89,10 @@ export async function askNotificationPermission(): Promise<boolean> {
 }
 
 export async function showNotice(notice: Notice): Promise<boolean> {
+  const Notifications = notificationsModule();
+  if (!Notifications) return false;
   try {
-    await ensureChannels();
+    await ensureChannels(Notifications);
     await Notifications.scheduleNotificationAsync({
       identifier: notice.key,
       content: { title: notice.title, body: notice.body, data: { url: notice.url } },
@@ -83,6 +107,8 @@ export async function showNotice(notice: Notice): Promise<boolean> {
 
 /** The reminders pending become exactly these; gives how many are pending afterwards. */
 export async function replaceReminders(airings: readonly ReminderAiring[]): Promise<number> {
+  const Notifications = notificationsModule();
+  if (!Notifications) return 0;
   try {
     const pending = await Notifications.getAllScheduledNotificationsAsync();
     await Promise.all(
@@ -92,7 +118,7 @@ export async function replaceReminders(airings: readonly ReminderAiring[]): Prom
     );
     if (airings.length === 0) return 0;
     if ((await notificationPermission()) !== 'granted') return 0;
-    await ensureChannels();
+    await ensureChannels(Notifications);
     let scheduled = 0;
     for (const airing of airings) {
       await Notifications.scheduleNotificationAsync({
@@ -115,7 +141,9 @@ export async function replaceReminders(airings: readonly ReminderAiring[]): Prom
 
 /** Calls `open` with the address of each notice or reminder the viewer taps, the one that opened the app first. */
 export function onNotificationTap(open: (url: string) => void): () => void {
-  const urlOf = (response: Notifications.NotificationResponse | null): string | null => {
+  const Notifications = notificationsModule();
+  if (!Notifications) return () => undefined;
+  const urlOf = (response: import('expo-notifications').NotificationResponse | null): string | null => {
     const url: unknown = response?.notification.request.content.data?.url;
     return typeof url === 'string' ? url : null;
   };
