@@ -8,10 +8,12 @@ import type { Notice } from './noticeRules';
 type Server = Awaited<ReturnType<typeof startLocalServer>>;
 type CheckModule = typeof import('./noticeCheck');
 type ChoicesModule = typeof import('@/preferences/viewerChoices');
+type ReadModule = typeof import('./conditionalRead');
 
 let server: Server;
 let check: CheckModule;
 let choices: ChoicesModule;
+let read: ReadModule;
 
 // What the backend says now; each answer carries an ETag of its body and honours If-None-Match.
 const backend = {
@@ -41,6 +43,7 @@ beforeAll(async () => {
     require('@/backend/fetchJson').setFetch(undiciFetch);
     check = require('./noticeCheck');
     choices = require('@/preferences/viewerChoices');
+    read = require('./conditionalRead');
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
 });
@@ -107,5 +110,26 @@ describe('runNoticeCheck on a phone', () => {
     backend.emission = { ...backend.emission, isLive: true };
     await run();
     expect(shown).toHaveLength(1);
+  });
+});
+
+describe('conditionalRead in a browser', () => {
+  test('sends no If-None-Match of its own (no preflight) and tells "unchanged" by the answer\'s ETag', async () => {
+    const first = await read.conditionalRead('/api/EnVivo/actual', undefined, true);
+    expect(first.kind).toBe('changed');
+    const tag = first.kind === 'changed' ? first.tag : undefined;
+    await expect(read.conditionalRead('/api/EnVivo/actual', tag, true)).resolves.toEqual({ kind: 'unchanged' });
+    expect(server.requests.map((req) => req.headers['if-none-match'])).toEqual([undefined, undefined]);
+  });
+
+  test('without an ETag the body tells; an unreadable answer is a failure, not a change', async () => {
+    server.setHandler((_req, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"isLive":true}'));
+    const first = await read.conditionalRead('/api/EnVivo/actual', undefined, true);
+    const tag = first.kind === 'changed' ? first.tag : undefined;
+    expect(tag?.digest).toBeTruthy();
+    await expect(read.conditionalRead('/api/EnVivo/actual', tag, true)).resolves.toEqual({ kind: 'unchanged' });
+    server.setHandler((_req, res) => res.writeHead(200).end('<html>'));
+    await expect(read.conditionalRead('/api/EnVivo/actual', tag, true)).resolves.toEqual({ kind: 'failed', reason: 'JSON' });
+    server.setHandler(answer);
   });
 });
