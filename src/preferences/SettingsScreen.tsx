@@ -14,6 +14,8 @@ import { useViewerChoices } from './useViewerChoices';
 import { updateChoices, type ViewerChoices } from './viewerChoices';
 
 const IS_WEB = Platform.OS === 'web';
+// react-native-web colours an active switch with its own teal unless told otherwise.
+const WEB_ACTIVE_COLORS: Record<string, string> = IS_WEB ? { activeThumbColor: colors.brand, activeTrackColor: colors.brandDark } : {};
 
 /** What each kind of device really does with a notice, said plainly. */
 export const NOTICE_TIMING_TEXT = IS_WEB
@@ -55,8 +57,9 @@ function ChoiceRow({
         accessibilityLabel={label}
         accessibilityRole="switch"
         testID={testID}
-        trackColor={{ true: colors.brand, false: colors.border }}
-        thumbColor={colors.white}
+        trackColor={{ false: colors.border, true: colors.brandDark }}
+        thumbColor={value ? colors.brand : colors.textMuted}
+        {...WEB_ACTIVE_COLORS}
       />
     </View>
   );
