@@ -109,7 +109,7 @@ test("home's guide opens the week, which hands out a calendar file for a program
   const { page, close, errors } = await openPage('/');
   try {
     await enterAsGuest(page);
-    await page.getByRole('button', { name: 'Ver la programación de la semana' }).click();
+    await page.getByRole('button', { name: 'Ver la semana de programación' }).click();
     await page.waitForURL(/\/guide$/, SLOW);
     await page.getByText('Programación de la semana', { exact: true }).first().waitFor(SLOW);
     await page.getByText('Hoy', { exact: true }).waitFor();

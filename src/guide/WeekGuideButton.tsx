@@ -11,7 +11,7 @@ export function WeekGuideButton() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Ver la programación de la semana"
+      accessibilityLabel="Ver la semana de programación"
       onPress={() => {
         void light();
         router.push('/guide');
