@@ -117,7 +117,7 @@ test("home's guide opens the week, which hands out a calendar file for a program
     await screenshot(page, 'week-guide');
 
     const download = page.waitForEvent('download', SLOW);
-    await page.getByRole('button', { name: /^Añadir .* al calendario$/ }).first().click();
+    await page.getByRole('button', { name: /^Añadir al calendario: / }).first().click();
     const file = await download;
     assert.match(file.suggestedFilename(), /-vekara-tv\.ics$/);
     const stream = await file.createReadStream();

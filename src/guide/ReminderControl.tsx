@@ -34,18 +34,19 @@ export const ReminderControl = memo(function ReminderControl({ program }: { prog
     await updateChoices({ reminders: [...getChoices().reminders, key] });
   }, [key]);
 
+  // The words stay the same (they are the control's name); the filled look and the ringing bell say it is on.
   const Icon = on ? BellRing : Bell;
   return (
     <Pressable
       accessibilityRole="switch"
       accessibilityState={{ checked: on }}
-      accessibilityLabel={`Recordarme ${program.nombre}`}
+      accessibilityLabel={`Recordarme: ${program.nombre}`}
       onPress={toggle}
       hitSlop={6}
       style={({ pressed }) => [styles.button, on && styles.on, pressed && styles.pressed]}
     >
       <Icon size={14} color={on ? colors.white : colors.textMuted} />
-      <Text style={[styles.label, on && styles.labelOn]}>{on ? 'Te lo recordaremos' : 'Recordarme'}</Text>
+      <Text style={[styles.label, on && styles.labelOn]}>Recordarme</Text>
     </Pressable>
   );
 });

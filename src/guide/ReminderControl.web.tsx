@@ -46,7 +46,7 @@ export const ReminderControl = memo(function ReminderControl({ program }: { prog
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Añadir ${program.nombre} al calendario`}
+      accessibilityLabel={`Añadir al calendario: ${program.nombre}`}
       onPress={add}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >

@@ -168,7 +168,7 @@ describe('notices and reminders on a phone', () => {
       </>,
     );
     await settle();
-    fireEvent.press(screen.getAllByLabelText('Recordarme Buenos Días')[0]);
+    fireEvent.press(screen.getAllByLabelText('Recordarme: Buenos Días')[0]);
     await settle();
     expect(getChoices().reminders).toEqual([reminderKey(MORNING)]);
     const triggers = pending.map((request) => request.trigger as unknown as { type: string; date: Date });

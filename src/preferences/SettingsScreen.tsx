@@ -54,8 +54,8 @@ function ChoiceRow({
       <Switch
         value={value}
         onValueChange={onChange}
+        // The switch carries its own role and checked state on every platform.
         accessibilityLabel={label}
-        accessibilityRole="switch"
         testID={testID}
         trackColor={{ false: colors.border, true: colors.brandDark }}
         thumbColor={value ? colors.brand : colors.textMuted}
