@@ -87,6 +87,16 @@ test('the viewer screens have no serious or critical axe finding', async () => {
     await page.waitForFunction(() => document.title === 'En Vivo · Vekara TV', null, SLOW);
     found.push(...(await serious(page, 'en vivo')));
     await screenshot(page, 'a11y-live');
+
+    await page.goto(APP_URL + '/guide');
+    await page.getByTestId('welcome-overlay').waitFor({ state: 'detached', timeout: 10000 });
+    await page.getByText('Programación de la semana', { exact: true }).first().waitFor(SLOW);
+    found.push(...(await serious(page, 'programación de la semana')));
+
+    await page.goto(APP_URL + '/settings');
+    await page.getByTestId('welcome-overlay').waitFor({ state: 'detached', timeout: 10000 });
+    await page.getByText('Escuchar en segundo plano', { exact: true }).first().waitFor(SLOW);
+    found.push(...(await serious(page, 'ajustes')));
   } finally {
     await close();
   }

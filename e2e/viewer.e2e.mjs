@@ -39,7 +39,7 @@ test('home shows the live card, the networks and the credits', async () => {
   }
 });
 
-test('the header button opens the drawer with "Inicio" and "Noticias" only', async () => {
+test('the header button opens the drawer with "Inicio", "Noticias", "Programación" and "Ajustes"', async () => {
   const { page, close, errors } = await openPage('/');
   try {
     await enterAsGuest(page);
@@ -55,6 +55,9 @@ test('the header button opens the drawer with "Inicio" and "Noticias" only', asy
     const homeBox = await home.boundingBox();
     const newsBox = await news.boundingBox();
     assert.ok(homeBox && newsBox && homeBox.y < newsBox.y, '"Inicio" comes before "Noticias"');
+    const guideBox = await page.getByRole('button', { name: 'Programación', exact: true }).boundingBox();
+    const settingsBox = await page.getByRole('button', { name: 'Ajustes', exact: true }).boundingBox();
+    assert.ok(guideBox && settingsBox && newsBox.y < guideBox.y && guideBox.y < settingsBox.y, 'then "Programación" and "Ajustes"');
     await page.waitForTimeout(600);
     await capture(page, 'viewer-drawer');
     assert.deepEqual(errors, []);

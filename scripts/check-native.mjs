@@ -183,6 +183,21 @@ try {
         attribute(tag, 'tools:node') !== 'remove';
     });
     if (!readsImages) problems.push('Android: falta el permiso de lectura de imágenes del selector de fotos');
+    // Notices and reminders post local notifications; listening with the screen off runs a media
+    // playback service. A permission a plugin dropped would fail only on a real phone.
+    const permissions = new Set(
+      tagsNamed(manifest, 'uses-permission')
+        .filter((tag) => attribute(tag, 'tools:node') !== 'remove')
+        .map((tag) => attribute(tag, 'android:name')),
+    );
+    for (const permission of [
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+    ]) {
+      if (!permissions.has(permission)) problems.push(`Android: falta el permiso ${permission}`);
+    }
 
     const iosDir = path.join(dir, 'ios');
     const appFolder = ['VekaraTV', 'Vekara TV'].map((name) => path.join(iosDir, name)).find((candidate) =>
@@ -192,6 +207,15 @@ try {
     if (!plist) return [...problems, 'iOS: no se encontró Info.plist'];
     const schemes = plist.match(/<key>CFBundleURLSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/)?.[1] ?? '';
     if (!schemes.includes(`<string>${SCHEME}</string>`)) problems.push(`iOS: falta el esquema "${SCHEME}"`);
+    const modes = plist.match(/<key>UIBackgroundModes<\/key>\s*<array>([\s\S]*?)<\/array>/)?.[1] ?? '';
+    // "processing" runs the notices' background look, "audio" keeps the live sound with the screen off.
+    for (const mode of ['processing', 'audio']) {
+      if (!modes.includes(`<string>${mode}</string>`)) problems.push(`iOS: falta el modo en segundo plano "${mode}"`);
+    }
+    const tasks = plist.match(/<key>BGTaskSchedulerPermittedIdentifiers<\/key>\s*<array>([\s\S]*?)<\/array>/)?.[1] ?? '';
+    if (!tasks.includes('<string>com.expo.modules.backgroundtask.processing</string>')) {
+      problems.push('iOS: falta el identificador de la tarea en segundo plano en BGTaskSchedulerPermittedIdentifiers');
+    }
     const expected = photoPermissionText();
     const photos = plistString(plist, 'NSPhotoLibraryUsageDescription');
     if (!expected || photos !== expected) {

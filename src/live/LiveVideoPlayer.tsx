@@ -3,6 +3,7 @@ import { AccessibilityInfo, ActivityIndicator, Animated, Platform, Pressable, St
 
 import { ApiService } from '@/backend/ApiService';
 import type { EnVivo } from '@/backend/types';
+import { useListeningInBackground } from '@/listening/backgroundListening';
 import { light, selection } from '@/platform/haptics';
 import { ChannelStore } from '@/store/ChannelStore';
 import { colors, radius, spacing } from '@/ui/theme';
@@ -141,7 +142,9 @@ export function LiveVideo({
   // Shown in place of a broken page while the player waits for a retry (the viewer's or its own).
   const [cannotStart, setCannotStart] = useState(false);
   const button = useQualityButton();
-  const allowed = usePlaybackAllowed({ pictureInPicture });
+  // Listening with the screen off keeps the sound going out of view, as a floating window does.
+  const listening = useListeningInBackground();
+  const allowed = usePlaybackAllowed({ pictureInPicture: pictureInPicture || listening });
   const { hold: holdButton, release: releaseButton } = button;
   useEffect(() => {
     if (!holdQualityButton) return;

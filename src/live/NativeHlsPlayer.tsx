@@ -1,7 +1,9 @@
 import { useEventListener } from 'expo';
 import { VideoView, useVideoPlayer, type VideoPlayer, type VideoPlayerStatus } from 'expo-video';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
+
+import { useBackgroundAudio, useListeningInBackground, useNowPlayingSource } from '@/listening/backgroundListening';
 
 import { OVERLAY_CAP_MS, PlayerLoadingOverlay, playerStyles } from './playerOverlay';
 import { useLatestRef, type PlaybackHealth } from './selfHealing';
@@ -41,11 +43,13 @@ export function NativeHlsPlayer({
   onHealth,
 }: NativeHlsPlayerProps) {
   // Declared as HLS whatever the extension: streaming servers often hand out links without one.
-  const source = useMemo(() => ({ uri: url, contentType: 'hls' as const }), [url]);
+  const listening = useListeningInBackground();
+  const source = useNowPlayingSource(url, listening);
   const player = useVideoPlayer(source, (created: VideoPlayer) => {
     created.muted = muted || !active;
     if (autoPlay && active) quietly(() => created.play());
   });
+  useBackgroundAudio(player, listening);
   const [loading, setLoading] = useState(true);
   const [statusChanges, setStatusChanges] = useState(0);
 

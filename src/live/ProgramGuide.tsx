@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import CalendarDays from 'lucide-react-native/icons/calendar-days';
 
+import { WeekGuideButton } from '@/guide/WeekGuideButton';
 import { formatGuideTime, type GuideEntry } from '@/store/programGuide';
 import { colors, radius, spacing } from '@/ui/theme';
 
@@ -58,6 +59,7 @@ export const ProgramGuide = memo(function ProgramGuide() {
           Programación
         </Text>
       </View>
+      <WeekGuideButton />
       {guide.today.length === 0 ? (
         <Text style={styles.empty}>No hay programas anunciados para hoy.</Text>
       ) : (

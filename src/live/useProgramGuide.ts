@@ -5,7 +5,7 @@ import { NavigationContext } from 'expo-router/react-navigation';
 import { onAppStateChange } from '@/platform/appState';
 import { CHANNEL_TIME_ZONE } from '@/settings';
 import { ChannelStore } from '@/store/ChannelStore';
-import { buildProgramGuide, channelClock, type ProgramGuide } from '@/store/programGuide';
+import { buildProgramGuide, buildWeekGuide, channelClock, type ProgramGuide, type WeekGuide } from '@/store/programGuide';
 import type { ProgramItem } from '@/store/types';
 
 import { loadBackendPrograms, PROGRAMS_REFRESH_MS } from './programsLoader';
@@ -92,4 +92,13 @@ export function useProgramGuide({ load = false }: { load?: boolean } = {}): Prog
 /** The name of the program on now, or null when the schedule has nothing on. */
 export function useProgramOnNow(options: { load?: boolean } = {}): string | null {
   return useProgramGuide(options).now?.program.nombre || null;
+}
+
+/** The seven days from today, from the same programs, clock and rules as the home's guide. */
+export function useWeekGuide(): WeekGuide {
+  const active = useScreenActive();
+  useBackendPrograms(active, true);
+  const programs = useSyncExternalStore(subscribePrograms, programsSnapshot, programsSnapshot);
+  const now = useMinuteClock(active);
+  return useMemo(() => buildWeekGuide(programs, channelClock(now, CHANNEL_TIME_ZONE)), [programs, now]);
 }

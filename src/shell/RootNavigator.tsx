@@ -4,6 +4,7 @@ import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
 import { PlaybackGate } from '@/live/usePlaybackAllowed';
+import { NoticesRunner } from '@/notices/NoticesRunner';
 import { useAuth } from '@/session/AuthProvider';
 import { InertLayer } from '@/ui/a11y';
 import { colors, READING_COLUMN } from '@/ui/theme';
@@ -72,6 +73,7 @@ export function RootNavigator({ withWelcome = true }: { withWelcome?: boolean })
             </Stack>
             ) : null}
             {navigatorMounted ? <ConnectNavigation /> : null}
+            {navigatorMounted ? <NoticesRunner /> : null}
           </PlaybackGate>
         </InertLayer>
         {withWelcome ? <WelcomeOverlay /> : null}

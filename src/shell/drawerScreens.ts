@@ -2,6 +2,8 @@ import { lazy, type ComponentType } from 'react';
 import type { ViewStyle } from 'react-native';
 import House from 'lucide-react-native/icons/house';
 import Newspaper from 'lucide-react-native/icons/newspaper';
+import CalendarDays from 'lucide-react-native/icons/calendar-days';
+import Settings from 'lucide-react-native/icons/settings';
 
 
 // The route files mount these screens; the entries only name them. They name them through the route
@@ -10,12 +12,14 @@ import Newspaper from 'lucide-react-native/icons/newspaper';
 // own chunk and loads with that route.
 const ScreenHome = lazy(() => import('@/app/(drawer)/index'));
 const NewsScreen = lazy(() => import('@/app/(drawer)/notice'));
+const WeekGuideScreen = lazy(() => import('@/app/(drawer)/guide'));
+const SettingsScreen = lazy(() => import('@/app/(drawer)/settings'));
 
 export type DrawerIcon = ComponentType<{ size?: number; color?: string; strokeWidth?: number }>;
 
 export interface DrawerScreenEntry {
   /** Route name inside the drawer group. */
-  name: 'index' | 'notice';
+  name: 'index' | 'notice' | 'guide' | 'settings';
   title: string;
   icon: DrawerIcon;
   iconName: string;
@@ -36,4 +40,13 @@ export const DRAWER_SCREENS: readonly DrawerScreenEntry[] = [
     component: NewsScreen,
     style: { marginVertical: 2 },
   },
+  {
+    name: 'guide',
+    title: 'Programación',
+    icon: CalendarDays,
+    iconName: 'CalendarDays',
+    component: WeekGuideScreen,
+    style: { marginVertical: 2 },
+  },
+  { name: 'settings', title: 'Ajustes', icon: Settings, iconName: 'Settings', component: SettingsScreen, style: { marginVertical: 2 } },
 ];

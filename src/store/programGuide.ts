@@ -265,3 +265,43 @@ export function formatGuideTime(minutes: number): string {
   const rest = inDay % 60;
   return `${String(hours).padStart(2, '0')}:${String(rest).padStart(2, '0')}`;
 }
+
+/** One day of the week's guide: its broadcasts in order of start, a show past midnight under the day it starts. */
+export interface GuideDay {
+  /** 0 today, 1 tomorrow, up to 6. */
+  dayOffset: number;
+  /** The channel's weekday (0 = Sunday). */
+  weekday: number;
+  entries: GuideEntry[];
+}
+
+export interface WeekGuide {
+  /** The channel's weekday the week starts on (0 = Sunday). */
+  day: number;
+  /** The same "on now" as the home's guide, so both mark the same show. */
+  now: GuideEntry | null;
+  days: GuideDay[];
+}
+
+/** Seven days from today, read by the same rules as the day's guide. */
+export function buildWeekGuide(programs: readonly ProgramItem[], clock: ChannelClock): WeekGuide {
+  const occurrences = occurrencesOf(programs);
+  const days: GuideDay[] = [];
+  for (let dayOffset = 0; dayOffset < 7; dayOffset += 1) {
+    const weekday = (clock.day + dayOffset) % 7;
+    const from = weekday * MINUTES_PER_DAY;
+    days.push({
+      dayOffset,
+      weekday,
+      entries: occurrences
+        .filter((occurrence) => occurrence.start >= from && occurrence.start < from + MINUTES_PER_DAY)
+        .map((occurrence) => entryOf(occurrence, clock.day, dayOffset)),
+    });
+  }
+  return { day: clock.day, now: buildProgramGuide(programs, clock).now, days };
+}
+
+/** Whether two entries are the same broadcast: the same program, starting at the same time of the same day. */
+export function isSameBroadcast(a: GuideEntry | null, b: GuideEntry | null): boolean {
+  return !!a && !!b && a.program.id === b.program.id && a.start === b.start && a.dayOffset === b.dayOffset;
+}

@@ -1,0 +1,5 @@
+import { WeekGuideScreen } from '@/guide/WeekGuideScreen';
+
+export default function WeekGuideRoute() {
+  return <WeekGuideScreen />;
+}

@@ -1,0 +1,5 @@
+import { SettingsScreen } from '@/preferences/SettingsScreen';
+
+export default function SettingsRoute() {
+  return <SettingsScreen />;
+}
