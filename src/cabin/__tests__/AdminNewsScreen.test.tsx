@@ -145,8 +145,9 @@ describe('publishing', () => {
     // The form is emptied for the next article; the section stays.
     expect(screen.getByLabelText('Titular Noticioso').props.value).toBe('');
     expect(screen.getByText('Economía')).toBeOnTheScreen();
-    // A background refresh follows the publication.
-    await waitFor(() => expect(backend.sent('GET', NEWS)).toHaveLength(2));
+    // The list is read before sending (to check a publication whose answer might not come), and a
+    // background refresh follows the publication.
+    await waitFor(() => expect(backend.sent('GET', NEWS)).toHaveLength(3));
   });
 
   test('a cover without scheme is uploaded and the hosted link is sent', async () => {
@@ -263,7 +264,10 @@ describe('an article published here', () => {
   });
 
   test('without an id in the answer waits for the refresh before it can be withdrawn', async () => {
-    backend.answer({ [`POST ${NEWS}`]: { status: 201, body: '' }, [`GET ${NEWS}`]: 'hang' });
+    // The list is read when the desk opens and before sending; the refresh after the publication never comes.
+    let reads = 0;
+    const neverAfterSecond = () => (++reads <= 2 ? { status: 200, body: [] } : new Promise<never>(() => undefined));
+    backend.answer({ [`POST ${NEWS}`]: { status: 201, body: '' }, [`GET ${NEWS}`]: neverAfterSecond });
     renderDesk();
     fillForm({ headline: 'Sin id' });
     publish();

@@ -4,6 +4,8 @@ import type { Programa } from '@/backend/types';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { forgetDeviceSchedules } from '../devicePrograms';
+
 import { ChannelStoreService } from '@/store/ChannelStore';
 
 import { ADMIN_USER, renderWithAuth } from '../../../test/render';
@@ -50,6 +52,7 @@ afterAll(() => backend.close());
 beforeEach(async () => {
   quietConsole();
   await AsyncStorage.clear();
+  forgetDeviceSchedules();
   alertMock.mockReset();
   backend.reset();
   mockStore = new ChannelStoreService();
@@ -156,17 +159,18 @@ describe('adding a program', () => {
     expect(screen.getByLabelText('Nombre del Programa').props.value).toBe('Rechazado');
   });
 
-  test('without any answer the program stays on this device, marked, and the form empties', async () => {
+  test('without any answer, also to the check, the program stays on this device, marked, and the form empties', async () => {
     backend.answer({ [`POST ${PROGRAMS}`]: 'hang' });
     renderEditor();
     await settleSync();
+    backend.answer({ [`GET ${PROGRAMS}`]: 'hang' });
     fill({ 'Nombre del Programa': 'Sin red', Horario: '8' });
     fireEvent.press(screen.getByRole('button', { name: 'Agregar a la Parrilla' }));
-    expect(await screen.findByText('Solo en este dispositivo', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Solo en este dispositivo', {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(mockStore.getPrograms()[0]).toMatchObject({ nombre: 'Sin red', localOnly: true });
     expect(screen.getByText('Modo Local Activo')).toBeOnTheScreen();
     expect(screen.getByLabelText('Nombre del Programa').props.value).toBe('');
-    expect(lastAlert().message).toMatch(/^El servidor no respondió a tiempo\./);
+    expect(lastAlert().message).toMatch(/^El servidor no confirmó el cambio\./);
     expect(screen.queryByText('Programa guardado e integrado a la parrilla')).toBeNull();
   });
 
