@@ -220,7 +220,7 @@ export function NoticeDetailScreen() {
   const openRelated = useCallback(
     (item: NewsItem) => {
       void light();
-      router.push({ pathname: '/notice/[id]', params: { ...articleRouteParams(item, 'textOnly') } });
+      router.push({ pathname: '/notice/[id]', params: { ...articleRouteParams(item) } });
     },
     [router],
   );

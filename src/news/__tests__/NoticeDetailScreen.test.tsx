@@ -282,24 +282,10 @@ describe('related articles', () => {
     expect(screen.getByText('Noticias Relacionadas')).toBeOnTheScreen();
   });
 
-  test('a related card opens a new article page; a picture record is not passed along', async () => {
+  test('a related card opens a new article page by its id alone', async () => {
     await renderDetail({ id: 'bol-3' });
     fireEvent.press(screen.getByRole('button', { name: /\. Segunda\. / }));
-    expect(mockRouter.push).toHaveBeenCalledWith({
-      pathname: '/notice/[id]',
-      params: {
-        id: 'bol-2',
-        title: 'Segunda',
-        category: 'Distritos',
-        timeAgo: 'Archivo',
-        imageUrl: '',
-        esUrgente: 'false',
-      },
-    });
-    fireEvent.press(screen.getByRole('button', { name: /\. Primera\. / }));
-    expect(mockRouter.push).toHaveBeenLastCalledWith(
-      expect.objectContaining({ params: expect.objectContaining({ imageUrl: 'https://cdn.example.com/1.jpg' }) }),
-    );
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/notice/[id]', params: { id: 'bol-2' } });
   });
 
   test('related cards are never marked urgent', async () => {
