@@ -429,6 +429,7 @@ test('a write the backend stored but did not confirm in time shows once, never t
     assert.equal(await page.getByLabel('Titular Noticioso').inputValue(), '');
     // A second press with the emptied form asks for the fields: nothing is sent twice.
     await page.getByRole('button', { name: 'Publicar Noticia en el Feed' }).click();
+    await confirmDialog(page, 'Campos requeridos', 'OK');
     await screenshot(page, 'cabin-unconfirmed-saved');
     assert.equal((await api('/api/Noticia')).filter((entry) => entry.titulo === headline).length, 1);
     await page.getByRole('tab', { name: /^Publicadas/ }).click();

@@ -245,9 +245,10 @@ export function useCabinForm<D extends object, R = never>(config: CabinFormConfi
    * Finds out whether the write whose answer did not come was kept, by reading the list back. Kept:
    * its record goes where it belongs once and the form empties. Not kept: the fields stay, free to be
    * sent again. No answer again: the draft stays unconfirmed, and is checked when the backend answers.
-   * Gives true when the form (with its typed fields) is to be offered.
+   * Gives true when the form (with its typed fields) is to be offered. `restoring`: the fields are
+   * still those of the stored draft, not yet in the form.
    */
-  const runCheck = useCallback(async (): Promise<boolean> => {
+  const runCheck = useCallback(async (restoring = false): Promise<boolean> => {
     const pending = pendingRef.current;
     const readBack = readBackRef.current;
     if (!pending || !readBack || checkingRef.current) return false;
@@ -270,7 +271,7 @@ export function useCabinForm<D extends object, R = never>(config: CabinFormConfi
       if (result.kind === 'absent') {
         pendingRef.current = null;
         console.warn('⚠️ [CABINA] El cambio no llegó al servidor:', { formulario: form });
-        persist(valuesRef.current);
+        persist(restoring ? pending.sent : valuesRef.current);
         say(CONFIRMED_ABSENT_TEXT, 'idle');
         void haptics.warning();
         return true;
@@ -312,7 +313,7 @@ export function useCabinForm<D extends object, R = never>(config: CabinFormConfi
       const pending = readBackRef.current ? pendingOf(draft) : null;
       if (pending) {
         pendingRef.current = { sent: next, before: pending.before };
-        const offer = await runCheck();
+        const offer = await runCheck(true);
         if (!current || !offer || touchedRef.current.size > 0) return;
       }
       keys.forEach((key) => touchedRef.current.add(key));

@@ -68,6 +68,7 @@ beforeEach(async () => {
   quietConsole();
   await AsyncStorage.clear();
   stored = [];
+  server.requests.length = 0;
   mockBaseUrl = server.url;
 });
 
@@ -147,21 +148,31 @@ describe('a write whose answer does not come', () => {
     expect(result.current.values.name).toBe('');
   });
 
-  test('a reload while the write travels checks the draft before offering it again', async () => {
-    mode = 'late-stored';
+  test.each<[string, Mode]>([
+    ['kept: the draft goes', 'late-stored'],
+    ['lost: the draft is offered again, and stays on the device', 'late-lost'],
+  ])('a reload while the write travels checks the draft before offering it (%s)', async (_case, caseMode) => {
+    mode = caseMode;
     const first = renderForm();
     await act(async () => first.result.current.update(TYPED));
     const input = buildProgramaInput(TYPED, '');
     // The app closes while the request is on its way: no answer is ever read.
     void first.result.current.submit(() => ApiService.publishPrograma(input, 'tok'), { refusalTitle: 'x' });
-    await waitFor(() => expect(stored).toHaveLength(1));
+    await waitFor(() => expect(server.requests.some((req) => req.method === 'POST')).toBe(true));
     first.unmount();
 
     const onSaved = jest.fn();
     const again = renderForm(onSaved);
-    await waitFor(() => expect(again.result.current.notice).toBe(CONFIRMED_SAVED_TEXT));
-    expect(onSaved).toHaveBeenCalledTimes(1);
-    expect(again.result.current.values.name).toBe('');
-    await waitFor(async () => expect(await readDraft('program', OWNER)).toBeNull());
+    if (caseMode === 'late-stored') {
+      await waitFor(() => expect(again.result.current.notice).toBe(CONFIRMED_SAVED_TEXT));
+      expect(onSaved).toHaveBeenCalledTimes(1);
+      expect(again.result.current.values.name).toBe('');
+      await waitFor(async () => expect(await readDraft('program', OWNER)).toBeNull());
+    } else {
+      await waitFor(() => expect(again.result.current.notice).toBe(CONFIRMED_ABSENT_TEXT));
+      await waitFor(() => expect(again.result.current.values).toMatchObject(TYPED));
+      expect(onSaved).not.toHaveBeenCalled();
+      expect(await readDraft('program', OWNER)).toMatchObject({ name: 'Noche Vekara' });
+    }
   });
 });
