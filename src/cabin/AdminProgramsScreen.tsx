@@ -88,6 +88,11 @@ async function syncPrograms(): Promise<SyncStatus> {
   return 'SYNCED';
 }
 
+/** Whether the store lists the backend's program with this id already. */
+function isListed(backendId: number | undefined): boolean {
+  return backendId !== undefined && ChannelStore.getPrograms().some((program) => program.backendId === backendId);
+}
+
 /** The channel's program schedule: add a program, or withdraw one from the grid. */
 export function AdminProgramsScreen() {
   const { token, user } = useAuth();
@@ -132,7 +137,7 @@ export function AdminProgramsScreen() {
       keepOnReset: ['days'],
       onSaved: (record, sent) => {
         const backendId = backendProgramId(record);
-        ChannelStore.addProgram(buildProgramEntry(sent, backendId));
+        if (!isListed(backendId)) ChannelStore.addProgram(buildProgramEntry(sent, backendId));
         keepPresenter(backendId, sent.host);
         setSyncStatus('SYNCED');
       },
@@ -163,7 +168,8 @@ export function AdminProgramsScreen() {
       const rowId = deviceRows.get(item.key);
       if (rowId !== undefined) ChannelStore.deleteProgram(rowId);
       deviceRows.delete(item.key);
-      ChannelStore.addProgram(buildProgramEntry(item.form, backendId));
+      // A refresh of the schedule may have listed the backend's record already.
+      if (!isListed(backendId)) ChannelStore.addProgram(buildProgramEntry(item.form, backendId));
       const now = deviceScheduleOf(owner);
       const presenters = { ...now.presenters };
       if (backendId !== undefined && item.form.host.trim() !== '') presenters[String(backendId)] = item.form.host.trim();
@@ -181,6 +187,8 @@ export function AdminProgramsScreen() {
   const reconcile = useCallback(async () => {
     for (const item of deviceScheduleOf(owner).items) {
       const result = await confirmWrite(PROGRAM_PROBE, item.form, item.before);
+      // Another check (the backend answering again) may have settled it meanwhile.
+      if (!deviceScheduleOf(owner).items.some((entry) => entry.key === item.key)) continue;
       if (result.kind === 'saved') {
         console.log('✅ [ADMIN PROGRAMAS] El servidor ya tiene el programa guardado en este dispositivo:', item.form.name);
         replaceDeviceRow(item, backendProgramId(result.record));

@@ -9,7 +9,7 @@ import { forgetDeviceSchedules } from '../devicePrograms';
 import { ChannelStoreService } from '@/store/ChannelStore';
 
 import { ADMIN_USER, renderWithAuth } from '../../../test/render';
-import { AdminProgramsScreen } from '../AdminProgramsScreen';
+import { AdminProgramsScreen, HOST_KEPT_HERE_TEXT } from '../AdminProgramsScreen';
 import { leadingInteger } from '../programSchedule';
 import { quietConsole, startFakeBackend, type FakeBackend } from './fakeBackend';
 
@@ -292,4 +292,82 @@ test.each([
   ['', undefined],
 ])('leadingInteger(%j) is %p', (text, expected) => {
   expect(leadingInteger(text)).toBe(expected);
+});
+
+describe('what the editor types is kept or refused', () => {
+  test.each(['a la tarde', '25:00', '7:99'])('a schedule the guide cannot read (%p) is refused under the field; nothing is sent', async (typed) => {
+    renderEditor();
+    await settleSync();
+    fill({ 'Nombre del Programa': 'Tarde', Horario: typed });
+    fireEvent.press(screen.getByRole('button', { name: 'Agregar a la Parrilla' }));
+    expect(await screen.findByText('Escribe el horario como hora y minutos, por ejemplo 07:00 o 07:00 - 09:00.')).toBeOnTheScreen();
+    await act(async () => undefined);
+    expect(backend.sent('POST', PROGRAMS)).toHaveLength(0);
+    expect(screen.getByLabelText('Nombre del Programa').props.value).toBe('Tarde');
+  });
+
+  test('the presenter typed is kept on this device and reads again after a reload; other programs keep the channel team', async () => {
+    held = [{ id: 1, nombre: 'Del canal', horario: '06:00', diasEmision: 'Sábados' }];
+    const first = renderEditor();
+    await settleSync();
+    expect(screen.getByText(HOST_KEPT_HERE_TEXT)).toBeOnTheScreen();
+    fill({ 'Nombre del Programa': 'Noche', 'Conducción / Equipo Responsable': 'María Quispe', Horario: '21:00' });
+    await add();
+    await waitFor(() => expect(mockStore.getPrograms()[0].backendId).toBe(2));
+    first.unmount();
+
+    // A new run: what this device knew is read back from storage.
+    forgetDeviceSchedules();
+    mockStore = new ChannelStoreService();
+    renderEditor();
+    await screen.findByText('María Quispe');
+    expect(screen.getByText('Equipo de Vekara Tv')).toBeOnTheScreen();
+  });
+
+  test('a device-only program comes back after a reload, and is replaced once the backend turns out to hold it', async () => {
+    backend.answer({ [`POST ${PROGRAMS}`]: 'hang', [`GET ${PROGRAMS}`]: 'hang' });
+    const first = renderEditor();
+    fill({ 'Nombre del Programa': 'Sin red', Horario: '8' });
+    fireEvent.press(screen.getByRole('button', { name: 'Agregar a la Parrilla' }));
+    expect(await screen.findByText('Solo en este dispositivo', {}, { timeout: 5000 })).toBeOnTheScreen();
+    first.unmount();
+
+    // A new run with the backend back: it had stored the program after all.
+    forgetDeviceSchedules();
+    mockStore = new ChannelStoreService();
+    held = [{ id: 7, nombre: 'Sin red', horario: '8:00', diasEmision: 'Lunes a Viernes' }];
+    backend.answer({ [`GET ${PROGRAMS}`]: () => ({ status: 200, body: held }) });
+    renderEditor();
+    const row = () => mockStore.getPrograms().filter((program) => program.nombre === 'Sin red');
+    await waitFor(() => expect(row().map((program) => program.backendId)).toEqual([7]));
+    expect(screen.queryByText('Solo en este dispositivo')).toBeNull();
+  });
+
+  test('a device-only program the backend lacks is offered for sending, and sent once', async () => {
+    backend.answer({ [`POST ${PROGRAMS}`]: 'hang', [`GET ${PROGRAMS}`]: 'hang' });
+    const first = renderEditor();
+    fill({ 'Nombre del Programa': 'Sin red', Horario: '8' });
+    fireEvent.press(screen.getByRole('button', { name: 'Agregar a la Parrilla' }));
+    expect(await screen.findByText('Solo en este dispositivo', {}, { timeout: 5000 })).toBeOnTheScreen();
+    first.unmount();
+
+    forgetDeviceSchedules();
+    mockStore = new ChannelStoreService();
+    backend.reset();
+    held = [];
+    backend.answer({
+      [`GET ${PROGRAMS}`]: () => ({ status: 200, body: held }),
+      [`POST ${PROGRAMS}`]: (req) => {
+        held.push({ ...(JSON.parse(req.body) as Programa), id: 3 });
+        return { status: 201, body: { id: 3 } };
+      },
+    });
+    renderEditor();
+    fireEvent.press(await screen.findByRole('button', { name: 'Enviar al servidor: Sin red' }));
+    await waitFor(() => expect(backend.sent('POST', PROGRAMS)).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText('Solo en este dispositivo')).toBeNull());
+    expect(backend.sent('POST', PROGRAMS)).toHaveLength(1);
+    expect(held).toHaveLength(1);
+    expect(mockStore.getPrograms().filter((program) => program.nombre === 'Sin red')).toHaveLength(1);
+  });
 });
