@@ -3,22 +3,20 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { API_URL, openPage, screenshot } from './lib.mjs';
+import { APP_URL, openPage, screenshot } from './lib.mjs';
 
 test('a television off the air shows the "FUERA DEL AIRE" row inside a 1920×1080 screen', async () => {
   const { page, close, errors } = await openPage('/', { tv: true, viewport: { width: 1920, height: 1080 } });
   try {
-    if (API_URL) {
-      await page.route(`${API_URL}/api/EnVivo/actual`, (route) =>
-        route.fulfill({
-          status: 200,
-          contentType: 'application/json',
-          headers: { 'Access-Control-Allow-Origin': '*' },
-          body: JSON.stringify({ urlStream: '', isLive: false, tituloEmision: 'Pausa' }),
-        }),
-      );
-      await page.reload();
-    }
+    await page.route('**/api/EnVivo/actual', (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: JSON.stringify({ urlStream: `${APP_URL}/__fixtures/hls/index.m3u8`, isLive: false, tituloEmision: 'Pausa' }),
+      }),
+    );
+    await page.reload();
     const row = page.getByText('FUERA DEL AIRE', { exact: true }).locator('visible=true').first();
     await row.waitFor({ timeout: 20000 });
     const box = await row.boundingBox();
@@ -27,6 +25,9 @@ test('a television off the air shows the "FUERA DEL AIRE" row inside a 1920×108
     assert.ok(box.x >= 0 && box.x + box.width <= 1920, `the row is off the screen: ${JSON.stringify(box)}`);
     await screenshot(page, 'tv-off-air-1920');
     assert.deepEqual(errors, []);
+  } catch (error) {
+    await screenshot(page, 'tv-off-air-fail').catch(() => undefined);
+    throw error;
   } finally {
     await close();
   }
