@@ -34,13 +34,13 @@ import {
   withdrawalQuestion,
   withdrawalReachesBackend,
 } from './newsDesk';
-import { mapNoticiaToNewsItem } from '@/news/mapNoticia';
+import { mapNoticiaToNewsItem, noticiaId } from '@/news/mapNoticia';
 import { receiveNoticias } from '@/news/receiveNoticias';
 import type { Noticia } from '@/backend/types';
 
 import { findOfficialCategory } from './officialCategories';
 import { CABIN_GREEN, sharedCabinStyles } from './cabinStyles';
-import { performWrite, useCabinForm } from './useCabinForm';
+import { performWithdrawal, useCabinForm } from './useCabinForm';
 import { WithdrawButton } from './WithdrawButton';
 import { WriteNotice } from './WriteNotice';
 
@@ -97,6 +97,10 @@ function noticiaKey(record: Noticia): string {
   if (publicId !== '') return publicId;
   if (record.id !== undefined && record.id !== null && String(record.id) !== '0') return `#${String(record.id)}`;
   return `${String(record.titulo)}|${String(record.fechaPublicacion)}`;
+}
+
+function isRecordOf(record: unknown, id: string): boolean {
+  return typeof record === 'object' && record !== null && noticiaId(record as Noticia, () => Number.NaN) === id;
 }
 
 /** The newsroom: write and publish an article, or withdraw published ones from the feed. */
@@ -250,13 +254,19 @@ export function AdminNewsScreen() {
     setRowBusy(item.id, true);
     try {
       // The row goes only when the backend confirmed, or answered that it was already gone.
-      await performWrite(async () => outcomeOfResult(await ApiService.deleteNoticia(item.id, token)), {
-        refusalTitle: 'No se pudo retirar la noticia',
-        withdrawal: true,
-        onDone: () => {
-          ChannelStore.deleteNews(item.id);
+      await performWithdrawal(
+        async () => outcomeOfResult(await ApiService.deleteNoticia(item.id, token)),
+        async () => {
+          const outcome = await ApiService.readNoticias({ fresh: true });
+          return outcome.ok ? outcome.data.some((record) => isRecordOf(record, item.id)) : null;
         },
-      });
+        {
+          refusalTitle: 'No se pudo retirar la noticia',
+          onDone: () => {
+            ChannelStore.deleteNews(item.id);
+          },
+        },
+      );
     } finally {
       setRowBusy(item.id, false);
     }

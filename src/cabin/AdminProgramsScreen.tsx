@@ -45,7 +45,7 @@ import {
   type ProgramForm,
 } from './programSchedule';
 import { CABIN_GREEN, sharedCabinStyles } from './cabinStyles';
-import { DRAFT_NOT_KEPT_TEXT, performWrite, useCabinForm } from './useCabinForm';
+import { DRAFT_NOT_KEPT_TEXT, performWithdrawal, performWrite, useCabinForm } from './useCabinForm';
 import { WithdrawButton } from './WithdrawButton';
 import { WriteNotice } from './WriteNotice';
 
@@ -345,13 +345,19 @@ export function AdminProgramsScreen() {
     mark(setBusyRows, program.id, true);
     try {
       // The row goes only when the backend confirmed, or answered that it was already gone.
-      await performWrite(async () => outcomeOfResult(await ApiService.deletePrograma(backendId, token)), {
-        refusalTitle: 'No se pudo retirar el programa',
-        withdrawal: true,
-        onDone: () => {
-          ChannelStore.deleteProgram(program.id);
+      await performWithdrawal(
+        async () => outcomeOfResult(await ApiService.deletePrograma(backendId, token)),
+        async () => {
+          const outcome = await ApiService.readProgramas({ fresh: true });
+          return outcome.ok ? programasFrom(outcome.data).some((record) => backendProgramId(record) === backendId) : null;
         },
-      });
+        {
+          refusalTitle: 'No se pudo retirar el programa',
+          onDone: () => {
+            ChannelStore.deleteProgram(program.id);
+          },
+        },
+      );
     } finally {
       mark(setBusyRows, program.id, false);
     }

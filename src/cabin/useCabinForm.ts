@@ -443,3 +443,38 @@ export function useCabinForm<D extends object, R = never>(config: CabinFormConfi
     draftNotKept,
   };
 }
+
+export const CONFIRMED_TITLE = 'Cambio confirmado';
+export const STILL_UNCONFIRMED_TEXT = 'El servidor no confirmó el cambio y no se pudo comprobar. Inténtalo de nuevo cuando responda.';
+
+/**
+ * A withdrawal whose answer may not come: without an answer the list is read back (past every
+ * cache) to see whether the entry is still there, so a withdrawal the backend did make is never
+ * reported as failed, and one it did not is offered again. `stillListed` gives null without answer.
+ */
+export async function performWithdrawal(
+  request: () => Promise<ReadOutcome<unknown>>,
+  stillListed: () => Promise<boolean | null>,
+  handlers: Pick<WriteHandlers<unknown>, 'refusalTitle' | 'onDone'>,
+): Promise<void> {
+  const verdict = await performWrite(request, { ...handlers, withdrawal: true, onUnanswered: () => undefined });
+  if (verdict.kind !== 'unanswered') return;
+  console.warn('⚠️ [CABINA] El servidor no confirmó el retiro; se comprueba la lista:', verdict.text);
+  let listed: boolean | null = null;
+  try {
+    listed = await stillListed();
+  } catch {
+    listed = null;
+  }
+  if (listed === false) {
+    await handlers.onDone?.(undefined);
+    void haptics.success();
+    showAlert(CONFIRMED_TITLE, CONFIRMED_SAVED_TEXT);
+  } else if (listed === true) {
+    void haptics.warning();
+    showAlert(handlers.refusalTitle, CONFIRMED_ABSENT_TEXT);
+  } else {
+    void haptics.warning();
+    showAlert(handlers.refusalTitle, STILL_UNCONFIRMED_TEXT);
+  }
+}

@@ -270,6 +270,24 @@ describe('withdrawing a program', () => {
     }
   });
 
+  test.each([
+    ['the backend did withdraw it: the row goes', true, 'Cambio confirmado', 'El cambio sí se guardó en el servidor.'],
+    ['the backend still lists it: the row stays', false, 'No se pudo retirar el programa', 'El cambio no llegó al servidor. Puedes enviarlo de nuevo.'],
+  ])('a withdrawal whose answer does not come is checked in the list: %s', async (_case, removed, title, message) => {
+    held = [{ id: 41, nombre: 'Del servidor', horario: '10:00', diasEmision: 'Lunes' }];
+    backend.answer({
+      [`DELETE ${PROGRAMS}/41`]: () => {
+        if (removed) held = [];
+        return new Promise<never>(() => undefined);
+      },
+    });
+    renderEditor();
+    await screen.findByText('Del servidor');
+    await withdraw('Del servidor');
+    await waitFor(() => expect(lastAlert()).toMatchObject({ title, message }), { timeout: 3000 });
+    expect(mockStore.getPrograms()).toHaveLength(removed ? 0 : 1);
+  });
+
   test('a seed entry is withdrawn locally only; "Cancelar" keeps it', async () => {
     // The backend cannot be reached, so the built-in schedule stays.
     backend.answer({ [`GET ${PROGRAMS}`]: { status: 503, body: '' } });
