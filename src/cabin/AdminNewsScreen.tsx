@@ -229,7 +229,10 @@ export function AdminNewsScreen() {
           },
         },
       );
-      if (verdict && verdict.kind !== 'broken' && mounted.current) setSyncStatus(verdict.kind === 'done' ? 'SYNCED' : 'LOCAL');
+      // Without an answer the check has said what it found (a record found there sets "SYNCED").
+      if (verdict && (verdict.kind === 'done' || verdict.kind === 'refused') && mounted.current) {
+        setSyncStatus(verdict.kind === 'done' ? 'SYNCED' : 'LOCAL');
+      }
     } finally {
       if (mounted.current) setProgressText('');
     }

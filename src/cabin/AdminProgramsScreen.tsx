@@ -144,6 +144,7 @@ export function AdminProgramsScreen() {
       // Neither the addition nor its check was answered: the program stays in this device's grid,
       // kept with the drafts, and is checked (or offered for sending) when the backend answers again.
       keepUnconfirmed: (sent, before) => {
+        setSyncStatus('LOCAL');
         const key = newDeviceKey();
         const row = ChannelStore.addProgram({ ...buildProgramEntry(sent), localOnly: true });
         deviceRows.set(key, row.id);
@@ -318,7 +319,6 @@ export function AdminProgramsScreen() {
     });
     if (!verdict || !mounted.current) return;
     if (verdict.kind === 'done') setSyncStatus('SYNCED');
-    else if (verdict.kind === 'unanswered') setSyncStatus('LOCAL');
   };
 
   const deviceItemOf = (program: ProgramItem): DeviceProgram | undefined => {
