@@ -384,3 +384,62 @@ test('a confirmation holding a 10,000-character name keeps its buttons on the sc
     await close();
   }
 });
+
+/**
+ * The backend stores what it is sent but its answer never reaches the app in time (held past the
+ * app's limit) or at all (the connection is cut after sending): the cabin finds the record by
+ * reading the list back, says so, and lists it once; a second press sends nothing twice.
+ */
+test('a write the backend stored but did not confirm in time shows once, never twice', needsBackend, async () => {
+  const { page, close, errors } = await openPage('/');
+  const program = `Programa tardío ${Date.now()}`;
+  const headline = `Noticia sin respuesta ${Date.now()}`;
+  try {
+    await signInToCabin(page);
+    // Past the app's 15 s limit: the answer comes, but too late to be read.
+    await page.route(`${API_URL}/api/Programas`, async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      const answer = await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, 16000));
+      await route.fulfill({ response: answer }).catch(() => undefined);
+    });
+    await openCabinTool(page, '/admin/programs', 'Nuevo Programa');
+    await page.getByLabel('Nombre del Programa').fill(program);
+    await page.getByLabel('Horario').fill('22');
+    await page.getByRole('button', { name: 'Agregar a la Parrilla' }).click();
+    await page.getByText('El cambio sí se guardó en el servidor.').waitFor({ timeout: 30000 });
+    await page.getByText(program).waitFor();
+    assert.equal(await page.getByText(program).count(), 1);
+    await page.reload();
+    await page.getByText('Conectado a API .NET').waitFor(SLOW);
+    assert.equal(await page.getByText(program).count(), 1);
+    assert.equal((await api('/api/Programas')).filter((entry) => entry.nombre === program).length, 1);
+
+    // The connection is cut once the backend has the article.
+    await page.route(`${API_URL}/api/Noticia`, async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await openCabinTool(page, '/admin/news', 'Emisión de Prensa');
+    await page.getByLabel('Titular Noticioso').fill(headline);
+    await page.getByLabel('Resumen Informativo').fill('Resumen de una publicación sin respuesta.');
+    await page.getByRole('button', { name: 'Publicar Noticia en el Feed' }).click();
+    await page.getByText('El cambio sí se guardó en el servidor.').waitFor(SLOW);
+    assert.equal(await page.getByLabel('Titular Noticioso').inputValue(), '');
+    // A second press with the emptied form asks for the fields: nothing is sent twice.
+    await page.getByRole('button', { name: 'Publicar Noticia en el Feed' }).click();
+    await confirmDialog(page, 'Campos requeridos', 'OK');
+    await screenshot(page, 'cabin-unconfirmed-saved');
+    assert.equal((await api('/api/Noticia')).filter((entry) => entry.titulo === headline).length, 1);
+    await page.getByRole('tab', { name: /^Publicadas/ }).click();
+    await page.getByText(headline).first().waitFor(SLOW);
+    assert.equal(await page.getByText(headline).locator('visible=true').count(), 1);
+    assert.deepEqual(errors, []);
+  } catch (error) {
+    await screenshot(page, 'cabin-fail-unconfirmed').catch(() => undefined);
+    throw error;
+  } finally {
+    await close();
+  }
+});

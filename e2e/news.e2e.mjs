@@ -1,5 +1,5 @@
 // News reading in the browser: the feed's chips and search, an article with its related articles,
-// back navigation, and an article link opened from outside with the backend down.
+// back navigation, and an unknown article's link opened from outside (crafted links: links.e2e.mjs).
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -101,34 +101,6 @@ test('a card opens its article, a related card opens another, back returns', asy
     await page.getByRole('button', { name: 'Volver a Noticias' }).locator('visible=true').click();
     await page.waitForURL((url) => url.pathname === '/notice');
     await page.getByText('Últimas Noticias Publicadas').waitFor();
-    assert.deepEqual(errors, []);
-  } finally {
-    await close();
-  }
-});
-
-test('an outside link to an unknown article opens with its parameters as plain text, backend down', async () => {
-  const title = '<img src=x onerror="window.__pwned=1"><b>Corte de agua</b>';
-  const query = new URLSearchParams({
-    title,
-    category: 'Distritos',
-    summary: '<script>window.__pwned=1</script>',
-    imageUrl: 'javascript:window.__pwned=1',
-    esUrgente: 'true',
-  });
-  const { page, close, errors } = await openAsGuest(`/notice/3f2a9c1e-7b4d-4e8a-9c2f-1a2b3c4d5e6f?${query}`);
-  try {
-    const heading = page.locator('[role="heading"]:visible', { hasText: 'Corte de agua' });
-    await heading.waitFor();
-    assert.equal(await heading.innerText(), title);
-    await page.getByText('"<script>window.__pwned=1</script>"').waitFor();
-    await page.getByText('URGENTE', { exact: true }).waitFor();
-    // The backend is down: the spinner goes away and the body is the summary, as plain text.
-    await page.getByText('Cargando contenido completo...').waitFor({ state: 'detached', timeout: 15000 });
-    await page.getByText('<script>window.__pwned=1</script>', { exact: true }).waitFor();
-    assert.equal(await page.evaluate(() => window.__pwned), undefined);
-    assert.equal(await page.locator('img[src^="javascript:"]').count(), 0);
-    await screenshot(page, 'news-deep-link');
     assert.deepEqual(errors, []);
   } finally {
     await close();

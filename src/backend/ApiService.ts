@@ -42,9 +42,19 @@ function asApiError(error: unknown): ApiError {
   return error instanceof ApiError ? error : new ApiError('network', failureMessage(error, 'Error desconocido.'));
 }
 
-async function readOutcome<T>(path: string, warning: string, isValid: (value: unknown) => boolean): Promise<ReadOutcome<T>> {
+/** `fresh`: past every cache, for checking whether a write whose answer never came was kept. */
+export interface ReadOptions {
+  fresh?: boolean;
+}
+
+async function readOutcome<T>(
+  path: string,
+  warning: string,
+  isValid: (value: unknown) => boolean,
+  options: ReadOptions = {},
+): Promise<ReadOutcome<T>> {
   try {
-    const data = await fetchJson<unknown>(path);
+    const data = await fetchJson<unknown>(path, options.fresh ? { fresh: true } : {});
     if (!isValid(data)) {
       console.warn(warning, 'Respuesta con forma inesperada.');
       return { ok: false, error: new ApiError('invalid-json', INVALID_JSON_MESSAGE) };
@@ -181,8 +191,8 @@ export const ApiService = {
     return getCurrentEmission();
   },
 
-  readEnVivoActual(): Promise<ReadOutcome<EnVivo | null>> {
-    return readOutcome(CURRENT_EMISSION_PATH, '⚠️ [API EnVivo] Sin respuesta válida del backend.', isRecordOrNull);
+  readEnVivoActual(options?: ReadOptions): Promise<ReadOutcome<EnVivo | null>> {
+    return readOutcome(CURRENT_EMISSION_PATH, '⚠️ [API EnVivo] Sin respuesta válida del backend.', isRecordOrNull, options);
   },
 
   readEnVivoHistorial(): Promise<ReadOutcome<EnVivo[]>> {
@@ -211,8 +221,8 @@ export const ApiService = {
     }
   },
 
-  readNoticias(): Promise<ReadOutcome<Noticia[]>> {
-    return readOutcome('/api/Noticia', '⚠️ [API Noticias] Sin respuesta válida del backend.', isList);
+  readNoticias(options?: ReadOptions): Promise<ReadOutcome<Noticia[]>> {
+    return readOutcome('/api/Noticia', '⚠️ [API Noticias] Sin respuesta válida del backend.', isList, options);
   },
 
   getNoticias(): Promise<Noticia[]> {
@@ -252,8 +262,8 @@ export const ApiService = {
     }
   },
 
-  readProgramas(): Promise<ReadOutcome<Programa[]>> {
-    return readOutcome('/api/Programas', '⚠️ [API Programas] Sin respuesta válida del backend.', isList);
+  readProgramas(options?: ReadOptions): Promise<ReadOutcome<Programa[]>> {
+    return readOutcome('/api/Programas', '⚠️ [API Programas] Sin respuesta válida del backend.', isList, options);
   },
 
   getProgramas(): Promise<Programa[]> {

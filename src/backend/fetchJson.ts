@@ -13,6 +13,8 @@ export interface RequestOptions {
   body?: string;
   /** Longest wait for this request in milliseconds; the app-wide limit when absent. */
   timeoutMs?: number;
+  /** Past every cache: a read that must show what the backend holds now (checking a write). */
+  fresh?: boolean;
 }
 
 /**
@@ -135,7 +137,10 @@ export async function fetchJson<T = JsonValue>(
   try {
     let response: Response;
     try {
-      response = await currentFetch()(url, { method, headers, body: options.body, signal: controller.signal });
+      const init: RequestInit = { method, headers, body: options.body, signal: controller.signal };
+      // A header would make the read a preflighted one; the fetch's own cache mode does not.
+      if (options.fresh) init.cache = 'no-store';
+      response = await currentFetch()(url, init);
     } catch {
       throw timedOut ? new ApiError('timeout', TIMEOUT_MESSAGE) : new ApiError('network', NETWORK_MESSAGE);
     }

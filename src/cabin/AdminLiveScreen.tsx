@@ -9,7 +9,8 @@ import RadioTower from 'lucide-react-native/icons/radio-tower';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
 import X from 'lucide-react-native/icons/x';
 
-import { ApiService } from '@/backend/ApiService';
+import { ApiService, type ReadOutcome } from '@/backend/ApiService';
+import type { EnVivo } from '@/backend/types';
 import { isValidStreamUrl } from '@/live/streamSources';
 import { showAlert } from '@/platform/alert';
 import * as haptics from '@/platform/haptics';
@@ -33,6 +34,7 @@ import { PulsingDot } from './PulsingDot';
 import { providerLabel } from './providerLabel';
 import { CABIN_GREEN, sharedCabinStyles } from './cabinStyles';
 import { useCabinForm } from './useCabinForm';
+import { WriteNotice } from './WriteNotice';
 
 const SAVED_BANNER_MS = 3500;
 const INVALID_URL_TEXT = 'Por favor ingresa una URL válida que empiece con http:// o https://';
@@ -47,6 +49,17 @@ interface LiveFields {
 }
 
 const EMPTY_FIELDS: LiveFields = { isLive: false, url: '', title: '' };
+export const LINK_LOADED_TEXT = 'Enlace cargado: pulsa Guardar para emitir';
+const NO_ANSWER_TEXT = 'No responde el servidor';
+
+type Emission = EnVivo & { urlStream: string; isLive: boolean };
+
+/** The current emission as a list of one (none when the backend reports none), read past every cache. */
+async function readCurrentEmission(): Promise<ReadOutcome<readonly Emission[]>> {
+  const outcome = await ApiService.readEnVivoActual({ fresh: true });
+  if (!outcome.ok) return outcome;
+  return { ok: true, data: isEmissionRecord(outcome.data) ? [outcome.data] : [] };
+}
 
 /** The last emissions, for putting a previous signal back; an unreadable answer shows none. */
 async function loadRecentEmissions(): Promise<PastEmission[]> {
@@ -61,12 +74,33 @@ export function AdminLiveScreen() {
     const stream = ChannelStore.getStreamState();
     return { isLive: stream.isLive, url: stream.urlStream, title: stream.tituloEmision };
   });
-  const form = useCabinForm<LiveFields>({
+  const form = useCabinForm<LiveFields, Emission>({
     form: 'live',
     owner: draftOwner(user),
     empty: EMPTY_FIELDS,
     initial,
     bannerMs: SAVED_BANNER_MS,
+    // A save whose answer did not come was kept when the current emission is the one sent.
+    readBack: {
+      read: readCurrentEmission,
+      matches: (record, sent) => {
+        const body = buildEnVivoInput(sent.url, sent.title, sent.isLive, user);
+        return (
+          record.urlStream === body.urlStream &&
+          record.isLive === body.isLive &&
+          (record.tituloEmision ?? '') === body.tituloEmision
+        );
+      },
+      keyOf: () => 'actual',
+      noSnapshot: true,
+      keepFieldsOnDone: true,
+      onSaved: (record) => {
+        ChannelStore.notifyLiveStreamUpdated(record);
+        ChannelStore.markHeard('emission');
+        setErrorText(null);
+        void loadRecentEmissions().then(setHistory);
+      },
+    },
   });
   const { values, update, fillUntouched } = form;
   const { isLive, url, title } = values;
@@ -74,6 +108,7 @@ export function AdminLiveScreen() {
   const [errorText, setErrorText] = useState<string | null>(null);
   const [loginOpen, setLoginOpen] = useState(false);
   const [history, setHistory] = useState<PastEmission[]>([]);
+  const [linkLoaded, setLinkLoaded] = useState(false);
 
   const mounted = useRef(true);
   const scrollRef = useRef<ScrollView>(null);
@@ -119,7 +154,7 @@ export function AdminLiveScreen() {
   const chip = sessionChip(user, token);
   const trimmedUrl = url.trim();
   const label = useMemo(() => providerLabel(url), [url]);
-  const saving = form.submitting || checking;
+  const saving = form.submitting || checking || form.check === 'checking';
   const saved = form.banner;
 
   const openLogin = () => {
@@ -141,11 +176,14 @@ export function AdminLiveScreen() {
     void haptics.light();
     update({ url: item.url, title: item.title, isLive: true });
     setErrorText(null);
+    // Nothing is on the air yet: the operator still has to save.
+    setLinkLoaded(true);
     scrollRef.current?.scrollTo({ y: 0, animated: true });
   };
 
   const send = async () => {
     void haptics.medium();
+    setLinkLoaded(false);
     const body = buildEnVivoInput(url, title, isLive, user);
     console.log('📤 [ADMIN LIVE] Enviando emisión a POST /api/EnVivo:', body);
     await form.submit(async () => outcomeOfResult(await ApiService.createEnVivo(body, token)), {
@@ -154,14 +192,15 @@ export function AdminLiveScreen() {
       onDone: async () => {
         console.log('✅ [ADMIN LIVE] Emisión registrada.');
         console.log('🔎 [ADMIN LIVE] Verificando la señal en GET /api/EnVivo/actual...');
-        const back = await ApiService.readEnVivoActual();
+        const back = await ApiService.readEnVivoActual({ fresh: true });
         if (back.ok && isEmissionRecord(back.data)) {
           console.log('📡 [ADMIN LIVE] Señal verificada:', back.data);
           ChannelStore.notifyLiveStreamUpdated(back.data);
           ChannelStore.markHeard('emission');
         } else {
           // The save went through; a read-back that says nothing useful never takes the signal off the air.
-          console.warn('⚠️ [ADMIN LIVE] La verificación no trajo una emisión válida; se usa lo enviado.');
+          if (back.ok) console.warn('⚠️ [ADMIN LIVE] La verificación no trajo una emisión válida; se usa lo enviado.');
+          else console.warn('⚠️ [ADMIN LIVE] Error al verificar con getEnVivoActual():', back.error);
           ChannelStore.updateStream({
             isLive: body.isLive,
             urlStream: body.urlStream,
@@ -175,10 +214,14 @@ export function AdminLiveScreen() {
         if (mounted.current) setErrorText(`No se pudo persistir en la base de datos: ${text}`);
       },
       onUnanswered: (text) => {
-        console.warn('⚠️ [ADMIN LIVE] Error de conexión con API:', text);
-        void haptics.error();
-        if (mounted.current) setErrorText(`Error de conexión con la API: ${text}`);
-        showAlert(SAVE_REFUSED_TITLE, text);
+        // Not known either way yet: the form checks whether the backend kept it.
+        console.warn('⚠️ [ADMIN LIVE] El servidor no confirmó la emisión:', text);
+        if (mounted.current) setErrorText(`No se pudo persistir en la base de datos: ${text}`);
+      },
+      onUnexpected: (failure) => {
+        console.warn('⚠️ [ADMIN LIVE] Error de conexión con API:', failure);
+        const message = failure instanceof Error && failure.message ? failure.message : NO_ANSWER_TEXT;
+        if (mounted.current) setErrorText(`Error de conexión con la API: ${message}`);
       },
     });
   };
@@ -316,6 +359,13 @@ export function AdminLiveScreen() {
           />
         </View>
 
+        <WriteNotice notice={form.notice} check={form.check} draftNotKept={form.draftNotKept} />
+        {linkLoaded ? (
+          <Text style={styles.linkLoaded} accessibilityRole="alert">
+            {LINK_LOADED_TEXT}
+          </Text>
+        ) : null}
+
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={
@@ -394,6 +444,7 @@ const styles = StyleSheet.create({
   card: sharedCabinStyles.card,
   pressed: sharedCabinStyles.pressed,
   content: { padding: spacing.lg, paddingBottom: 64, gap: spacing.lg },
+  linkLoaded: { color: '#F59E0B', fontSize: 13, fontWeight: '700' },
   heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   headingIcon: {
     width: 42,

@@ -34,12 +34,15 @@ import {
   withdrawalQuestion,
   withdrawalReachesBackend,
 } from './newsDesk';
+import { mapNoticiaToNewsItem, noticiaId } from '@/news/mapNoticia';
 import { receiveNoticias } from '@/news/receiveNoticias';
+import type { Noticia } from '@/backend/types';
 
 import { findOfficialCategory } from './officialCategories';
 import { CABIN_GREEN, sharedCabinStyles } from './cabinStyles';
-import { performWrite, useCabinForm } from './useCabinForm';
+import { performWithdrawal, useCabinForm } from './useCabinForm';
 import { WithdrawButton } from './WithdrawButton';
+import { WriteNotice } from './WriteNotice';
 
 type Tab = 'create' | 'manage';
 type SyncStatus = 'LOCAL' | 'SYNCED';
@@ -84,19 +87,47 @@ async function syncBackendNews(): Promise<SyncStatus> {
   return 'SYNCED';
 }
 
+function sameTitle(a: unknown, b: string): boolean {
+  return typeof a === 'string' && a.trim().toLowerCase() === b.trim().toLowerCase();
+}
+
+/** A record's identity in the backend's list; one without ids is told by its title and date. */
+function noticiaKey(record: Noticia): string {
+  const publicId = typeof record.publicId === 'string' ? record.publicId.trim() : '';
+  if (publicId !== '') return publicId;
+  if (record.id !== undefined && record.id !== null && String(record.id) !== '0') return `#${String(record.id)}`;
+  return `${String(record.titulo)}|${String(record.fechaPublicacion)}`;
+}
+
+function isRecordOf(record: unknown, id: string): boolean {
+  return typeof record === 'object' && record !== null && noticiaId(record as Noticia, () => Number.NaN) === id;
+}
+
 /** The newsroom: write and publish an article, or withdraw published ones from the feed. */
 export function AdminNewsScreen() {
   const { token, user } = useAuth();
-  const form = useCabinForm<ArticleFields>({
+  const form = useCabinForm<ArticleFields, Noticia>({
     form: 'news',
     owner: draftOwner(user),
     empty: EMPTY_ARTICLE,
     bannerMs: PUBLISHED_BANNER_MS,
     draftOf: keepableArticle,
+    // A publication whose answer did not come is looked for among the backend's articles by its title.
+    readBack: {
+      read: () => ApiService.readNoticias({ fresh: true }),
+      matches: (record, sent) => sameTitle(record.titulo, sent.headline),
+      keyOf: noticiaKey,
+      keepOnReset: ['category'],
+      onSaved: (record) => {
+        ChannelStore.addNews(mapNoticiaToNewsItem(record));
+        setSyncStatus('SYNCED');
+        void syncBackendNews().then(setSyncStatus);
+      },
+    },
   });
   const { values, update } = form;
   const { headline, category, summary, fullText, cover, urgent } = values;
-  const publishing = form.submitting;
+  const publishing = form.submitting || form.check === 'checking';
   const published = form.banner;
   const [tab, setTab] = useState<Tab>('create');
   const [progressText, setProgressText] = useState('');
@@ -175,6 +206,10 @@ export function AdminNewsScreen() {
         {
           refusalTitle: 'Error de Emisión',
           keepOnReset: ['category'],
+          onUnexpected: (failure) => {
+            console.error('❌ [ADMIN] Error al publicar noticia:', failure);
+            showAlert('Error de publicación', 'No se pudo guardar la noticia en el servidor.');
+          },
           onDone: (answer) => {
             const publicId = publishedPublicId(answer);
             const stored = ChannelStore.addNews({
@@ -194,7 +229,10 @@ export function AdminNewsScreen() {
           },
         },
       );
-      if (verdict && mounted.current) setSyncStatus(verdict.kind === 'done' ? 'SYNCED' : 'LOCAL');
+      // Without an answer the check has said what it found (a record found there sets "SYNCED").
+      if (verdict && (verdict.kind === 'done' || verdict.kind === 'refused') && mounted.current) {
+        setSyncStatus(verdict.kind === 'done' ? 'SYNCED' : 'LOCAL');
+      }
     } finally {
       if (mounted.current) setProgressText('');
     }
@@ -219,13 +257,19 @@ export function AdminNewsScreen() {
     setRowBusy(item.id, true);
     try {
       // The row goes only when the backend confirmed, or answered that it was already gone.
-      await performWrite(async () => outcomeOfResult(await ApiService.deleteNoticia(item.id, token)), {
-        refusalTitle: 'No se pudo retirar la noticia',
-        withdrawal: true,
-        onDone: () => {
-          ChannelStore.deleteNews(item.id);
+      await performWithdrawal(
+        async () => outcomeOfResult(await ApiService.deleteNoticia(item.id, token)),
+        async () => {
+          const outcome = await ApiService.readNoticias({ fresh: true });
+          return outcome.ok ? outcome.data.some((record) => isRecordOf(record, item.id)) : null;
         },
-      });
+        {
+          refusalTitle: 'No se pudo retirar la noticia',
+          onDone: () => {
+            ChannelStore.deleteNews(item.id);
+          },
+        },
+      );
     } finally {
       setRowBusy(item.id, false);
     }
@@ -370,6 +414,8 @@ export function AdminNewsScreen() {
               accessibilityLabel="Redacción Extensa"
             />
           </View>
+
+          <WriteNotice notice={form.notice} check={form.check} draftNotKept={form.draftNotKept} />
 
           <Pressable
             accessibilityRole="button"

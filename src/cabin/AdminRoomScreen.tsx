@@ -18,7 +18,7 @@ import { HIDDEN_ON_WEB } from '@/ui/a11y';
 import { colors, radius } from '@/ui/theme';
 
 import { isEmissionRecord } from './liveControl';
-import { mapNoticiasForDesk } from './newsDesk';
+import { receiveNoticias } from '@/news/receiveNoticias';
 
 type IconComponent = ComponentType<{ size?: number; color?: string }>;
 
@@ -84,9 +84,10 @@ async function loadUnheard(): Promise<Hearing | null> {
   }
   if (!ChannelStore.hasHeard('news')) {
     asks.push(
-      ApiService.readNoticias().then((outcome) => {
+      ApiService.readNoticias().then(async (outcome) => {
         if (!outcome.ok) return 'failed';
-        ChannelStore.receiveBackendNews(mapNoticiasForDesk(outcome.data));
+        // The same mapping as every other screen that receives the backend's news.
+        await receiveNoticias(outcome.data);
         return null;
       }),
     );

@@ -1,70 +1,28 @@
 /**
  * The news desk's own rules, kept apart from the screen so they can be read and tested as data.
- * The desk maps backend records differently from the reader's feed (its default section is
- * "Seguridad", the full text falls back to the summary, and pictures are resolved at once), so it
- * carries its own mapping instead of sharing the feed's.
+ * Backend records reach the store through the one news mapping; the desk's defaults are a view.
  */
-import type { Noticia, NoticiaInput } from '@/backend/types';
+import type { NoticiaInput } from '@/backend/types';
 import { resolveSafeImageSource } from '@/store/imageSources';
 import { SEED_NEWS } from '@/store/seedContent';
-import { formatTimeAgo } from '@/store/timeAgo';
 import type { NewsItem } from '@/store/types';
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-function firstFilled(...values: unknown[]): string {
-  for (const value of values) {
-    const text = textOf(value);
-    if (text !== '') return text;
-  }
-  return '';
-}
+/** The desk's section for an article that names none. */
+export const DESK_DEFAULT_CATEGORY = 'Seguridad';
 
-function deskId(record: Noticia): string {
-  const publicId = textOf(record.publicId);
-  if (publicId.trim() !== '') return publicId;
-  if (typeof record.id === 'number' && Number.isFinite(record.id) && record.id !== 0) return String(record.id);
-  if (typeof record.id === 'string' && record.id !== '' && record.id !== '0') return record.id;
-  // A record with no id at all still needs a key; a fraction has no hyphen, so it is never sent for deletion.
-  return String(Math.random());
-}
-
-/** One backend article as the desk (and through it the whole app) holds it. */
-export function mapNoticiaForDesk(record: Noticia): NewsItem {
-  const imagenUrl = textOf(record.imagenUrl);
-  const fechaPublicacion = textOf(record.fechaPublicacion);
-  const item: NewsItem = {
-    id: deskId(record),
-    title: firstFilled(record.titulo) || 'Sin título',
-    category: firstFilled(record.categoria) || 'Seguridad',
-    summary: firstFilled(record.resumen, record.contenido),
-    content: firstFilled(record.contenido, record.resumen),
-    esUrgente: record.esUrgente === true,
-    imageUrl: resolveSafeImageSource(imagenUrl),
-    timeAgo: formatTimeAgo(fechaPublicacion || undefined),
-  };
-  // Only a date text is kept: a number or a list there would reach every reader of the field.
-  if (typeof record.fechaPublicacion === 'string') item.fechaPublicacion = record.fechaPublicacion;
-  return item;
-}
-
-/** The backend's list may be an empty object (empty body) or hold junk entries; both are skipped, not fatal. */
 /**
- * How the desk shows an article of the store: the full text falls back to the summary and the picture
- * is resolved at once. A view only; the store keeps the one mapping every screen shares.
+ * How the desk shows an article of the store: "Seguridad" for one without section, the full text
+ * falling back to the summary, the picture resolved at once. A view only; the store keeps the one
+ * mapping every screen shares.
  */
 export function deskView(item: NewsItem): NewsItem {
   const content = typeof item.content === 'string' && item.content !== '' ? item.content : item.summary;
-  return { ...item, content, imageUrl: resolveSafeImageSource(item.imageUrl) };
-}
-
-export function mapNoticiasForDesk(records: unknown): NewsItem[] {
-  if (!Array.isArray(records)) return [];
-  return records
-    .filter((record): record is Noticia => typeof record === 'object' && record !== null && !Array.isArray(record))
-    .map(mapNoticiaForDesk);
+  const category = typeof item.category === 'string' && item.category.trim() !== '' ? item.category : DESK_DEFAULT_CATEGORY;
+  return { ...item, category, content, imageUrl: resolveSafeImageSource(item.imageUrl) };
 }
 
 export interface NewsForm {

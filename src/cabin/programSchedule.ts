@@ -1,5 +1,6 @@
 /** The schedule editor's rules: backend mapping, the two shapes of a new program, and id reading. */
 import type { Programa, ProgramaInput } from '@/backend/types';
+import { parseSchedule } from '@/store/programGuide';
 import type { ProgramItem } from '@/store/types';
 
 export type ProgramEntry = Omit<ProgramItem, 'id'>;
@@ -55,11 +56,24 @@ export function completeSchedule(schedule: string): string {
   return trimmed.includes(':') ? trimmed : `${trimmed}:00`;
 }
 
+export const SCHEDULE_UNREADABLE_TEXT = 'Escribe el horario como hora y minutos, por ejemplo 07:00 o 07:00 - 09:00.';
+
+/**
+ * The schedule as it is sent, or null when the guide could not read it (it would be left out of the
+ * guide without a word): hours and minutes, a bare hour (completed with ":00"), or a range.
+ */
+export function scheduleToSend(schedule: string): string | null {
+  const completed = completeSchedule(schedule);
+  if (parseSchedule(completed) !== null) return completed;
+  const trimmed = schedule.trim();
+  return parseSchedule(trimmed) !== null ? trimmed : null;
+}
+
 export function buildProgramaInput(form: ProgramForm, imagenUrl: string): ProgramaInput {
   return {
     nombre: form.name.trim(),
     descripcion: form.description.trim() || DEFAULT_PROGRAM_DESCRIPTION,
-    horario: completeSchedule(form.schedule),
+    horario: scheduleToSend(form.schedule) ?? completeSchedule(form.schedule),
     diasEmision: form.days.trim() || DEFAULT_DAYS,
     imagenUrl,
   };
@@ -131,6 +145,23 @@ export function backendProgramItems(records: readonly Programa[]): ProgramItem[]
     })
     .reverse();
 }
+
+function programKey(record: Programa): string {
+  const id = backendProgramId(record);
+  return id !== undefined ? `#${id}` : `${textOf(record.nombre)}|${textOf(record.horario)}|${textOf(record.diasEmision)}`;
+}
+
+/** Whether a backend program carries what the form sent: same name, time and days. */
+export function programMatches(record: Programa, sent: ProgramForm): boolean {
+  const input = buildProgramaInput(sent, '');
+  return (
+    textOf(record.nombre) === input.nombre &&
+    textOf(record.horario) === input.horario &&
+    (textOf(record.diasEmision) || DEFAULT_DAYS) === input.diasEmision
+  );
+}
+
+export const programReadBack = { matches: programMatches, keyOf: programKey };
 
 /** Built-in entries and entries kept only on this device were never on the backend. */
 export function withdrawalId(program: Pick<ProgramItem, 'id' | 'backendId' | 'localOnly'>): number | undefined {

@@ -6,12 +6,39 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ReadOutcome } from '@/backend/ApiService';
+import { isBackendUnreachable, subscribeReachability } from '@/backend/reachability';
 import { showAlert } from '@/platform/alert';
 import { readDraft, removeDraft, writeDraft, type DraftForm } from '@/platform/draftStore';
 import * as haptics from '@/platform/haptics';
 import { clearBusy, markBusy } from '@/platform/reloadGuard';
 
-import { judgeWrite, type WriteVerdict } from './cabinWrite';
+import {
+  CONFIRMED_ABSENT_TEXT,
+  CONFIRMED_SAVED_TEXT,
+  confirmWrite,
+  judgeWrite,
+  recordsBefore,
+  UNCONFIRMED_TEXT,
+  type ReadBack,
+  type WriteVerdict,
+} from './cabinWrite';
+
+export const DRAFT_NOT_KEPT_TEXT = 'No se pudo guardar el borrador en este dispositivo.';
+
+/** Where the draft notes that its write was on its way: checked against the backend before it is offered again. */
+const PENDING_FIELD = '__pendingCheck';
+
+interface PendingCheck {
+  before: string[] | null;
+}
+
+function pendingOf(draft: object | null): PendingCheck | null {
+  const value = draft ? (draft as Record<string, unknown>)[PENDING_FIELD] : undefined;
+  if (typeof value !== 'object' || value === null) return null;
+  const before = (value as { before?: unknown }).before;
+  if (before === null) return { before: null };
+  return Array.isArray(before) ? { before: before.filter((key): key is string => typeof key === 'string') } : null;
+}
 
 export interface WriteHandlers<T> {
   /** Title of the alert that names a refusal or a missing answer. */
@@ -24,6 +51,11 @@ export interface WriteHandlers<T> {
   onUnanswered?: (text: string) => void;
   /** Refused: anything the screen shows besides the alert. */
   onRefused?: (text: string) => void;
+  /**
+   * A fault of the screen's own code around the request (the operations never throw). When given, the
+   * screen says it in its own words; otherwise a warning and the refusal alert do.
+   */
+  onUnexpected?: (failure: unknown) => void;
 }
 
 /**
@@ -39,9 +71,13 @@ export async function performWrite<T>(
     verdict = judgeWrite(await request(), { withdrawal: handlers.withdrawal });
   } catch (failure) {
     // The operations never throw; this is a fault of the screen's own code around them.
-    console.warn('⚠️ [CABINA] Error inesperado en una escritura:', failure);
-    const text = failure instanceof Error && failure.message ? failure.message : 'Error inesperado.';
-    verdict = { kind: 'refused', status: null, text };
+    void haptics.error();
+    if (handlers.onUnexpected) handlers.onUnexpected(failure);
+    else {
+      console.warn('⚠️ [CABINA] Error inesperado en una escritura:', failure);
+      showAlert(handlers.refusalTitle, failure instanceof Error && failure.message ? failure.message : 'No responde el servidor');
+    }
+    return { kind: 'broken' };
   }
   switch (verdict.kind) {
     case 'done':
@@ -65,11 +101,34 @@ export async function performWrite<T>(
       handlers.onRefused?.(verdict.text);
       showAlert(handlers.refusalTitle, verdict.text);
       break;
+    case 'broken':
+      break;
   }
   return verdict;
 }
 
-export interface CabinFormConfig<D extends object> {
+/**
+ * A form whose write may go unanswered: how to find out afterwards whether the backend kept it, and
+ * what to do in each case. Without it, no answer is only told to the editor.
+ */
+export interface FormReadBack<D, R> extends ReadBack<R, D> {
+  /** The backend holds the write: put its record where it belongs (the store). */
+  onSaved: (record: R, sent: D) => void | Promise<void>;
+  /** Fields that stay after a confirmed write. */
+  keepOnReset?: (keyof D)[];
+  /** After a confirmed write the fields stay as they are (live control keeps the signal it sent). */
+  keepFieldsOnDone?: boolean;
+  /**
+   * Neither the write nor its check was answered. True when the screen keeps the write itself (the
+   * schedule's device-only row) and the form empties; otherwise the draft stays, unconfirmed.
+   */
+  keepUnconfirmed?: (sent: D, before: string[] | null) => boolean;
+}
+
+/** Where a write whose answer did not come stands: being checked, or still unknown (the backend is silent). */
+export type CheckState = 'idle' | 'checking' | 'unconfirmed';
+
+export interface CabinFormConfig<D extends object, R = never> {
   form: DraftForm;
   /** Whose draft this is (the signed-in account); empty keeps no draft. */
   owner: string;
@@ -81,6 +140,7 @@ export interface CabinFormConfig<D extends object> {
   bannerMs: number;
   /** What of the fields is worth keeping across a restart (a web picker's blob address is not). */
   draftOf?: (values: D) => D;
+  readBack?: FormReadBack<D, R>;
 }
 
 export interface SubmitHandlers<T> extends WriteHandlers<T> {
@@ -94,20 +154,30 @@ function sameFields<D extends object>(a: D, b: D): boolean {
   return true;
 }
 
-export function useCabinForm<D extends object>(config: CabinFormConfig<D>) {
+export function useCabinForm<D extends object, R = never>(config: CabinFormConfig<D, R>) {
   const { form, owner, empty, bannerMs } = config;
   const [values, setValues] = useState<D>(() => config.initial ?? empty);
   const [submitting, setSubmitting] = useState(false);
   const [banner, setBanner] = useState(false);
+  const [check, setCheck] = useState<CheckState>('idle');
+  const [notice, setNotice] = useState<string | null>(null);
+  const [draftNotKept, setDraftNotKept] = useState(false);
 
   const valuesRef = useRef(values);
   const emptyRef = useRef(empty);
-  // Screens hand in a fixed function; the first one is kept.
+  // Screens hand in fixed functions; the latest read-back is used, so its closures see the session.
   const draftOfRef = useRef(config.draftOf);
+  const readBackRef = useRef(config.readBack);
+  useEffect(() => {
+    readBackRef.current = config.readBack;
+  });
   const touchedRef = useRef(new Set<keyof D>());
   const submittingRef = useRef(false);
   const mountedRef = useRef(true);
   const bannerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** A write on its way, or one whose answer did not come: what was sent and what the list held before. */
+  const pendingRef = useRef<{ sent: D; before: string[] | null } | null>(null);
+  const checkingRef = useRef(false);
 
   useEffect(() => {
     mountedRef.current = true;
@@ -117,10 +187,114 @@ export function useCabinForm<D extends object>(config: CabinFormConfig<D>) {
     };
   }, []);
 
-  // A draft of this account comes back into the form, unless the editor started typing first.
+  /** Keeps the draft (with the note of a write on its way, if any); a device that cannot keep it says so at once. */
+  const persist = useCallback(
+    (next: D) => {
+      const draft: object = draftOfRef.current ? draftOfRef.current(next) : next;
+      const pending = pendingRef.current;
+      const stored = pending ? { ...draft, [PENDING_FIELD]: { before: pending.before } } : draft;
+      void writeDraft(form, owner, stored).then((kept) => {
+        if (!mountedRef.current) return;
+        if (!kept) console.warn('⚠️ [CABINA] El borrador no se pudo guardar en este dispositivo:', { formulario: form });
+        setDraftNotKept(!kept);
+      });
+    },
+    [form, owner],
+  );
+
+  const setFields = useCallback((next: D) => {
+    valuesRef.current = next;
+    setValues(next);
+  }, []);
+
+  /** Empties the form and forgets its draft; `keep` names fields that stay as they are. */
+  const reset = useCallback(
+    (keep: (keyof D)[] = []) => {
+      const next = { ...emptyRef.current };
+      for (const key of keep) next[key] = valuesRef.current[key];
+      touchedRef.current = new Set();
+      setFields(next);
+      void removeDraft(form, owner);
+    },
+    [form, owner, setFields],
+  );
+
+  /** The draft goes, the fields stay (a saved signal stays in live control's form). */
+  const settle = useCallback(() => {
+    touchedRef.current = new Set();
+    void removeDraft(form, owner);
+  }, [form, owner]);
+
+  const showBanner = useCallback(() => {
+    if (!mountedRef.current) return;
+    setBanner(true);
+    if (bannerTimer.current) clearTimeout(bannerTimer.current);
+    bannerTimer.current = setTimeout(() => {
+      bannerTimer.current = null;
+      if (mountedRef.current) setBanner(false);
+    }, bannerMs);
+  }, [bannerMs]);
+
+  const say = useCallback((text: string | null, state: CheckState) => {
+    if (!mountedRef.current) return;
+    setNotice(text);
+    setCheck(state);
+  }, []);
+
+  /**
+   * Finds out whether the write whose answer did not come was kept, by reading the list back. Kept:
+   * its record goes where it belongs once and the form empties. Not kept: the fields stay, free to be
+   * sent again. No answer again: the draft stays unconfirmed, and is checked when the backend answers.
+   * Gives true when the form (with its typed fields) is to be offered. `restoring`: the fields are
+   * still those of the stored draft, not yet in the form.
+   */
+  const runCheck = useCallback(async (restoring = false): Promise<boolean> => {
+    const pending = pendingRef.current;
+    const readBack = readBackRef.current;
+    if (!pending || !readBack || checkingRef.current) return false;
+    checkingRef.current = true;
+    say(UNCONFIRMED_TEXT, 'checking');
+    try {
+      const result = await confirmWrite(readBack, pending.sent, pending.before);
+      if (pendingRef.current !== pending) return false;
+      if (result.kind === 'saved') {
+        pendingRef.current = null;
+        console.log('✅ [CABINA] El servidor sí guardó el cambio que no confirmó:', { formulario: form });
+        await readBack.onSaved(result.record, pending.sent);
+        if (readBack.keepFieldsOnDone) settle();
+        else reset(readBack.keepOnReset);
+        say(CONFIRMED_SAVED_TEXT, 'idle');
+        showBanner();
+        void haptics.success();
+        return false;
+      }
+      if (result.kind === 'absent') {
+        pendingRef.current = null;
+        console.warn('⚠️ [CABINA] El cambio no llegó al servidor:', { formulario: form });
+        persist(restoring ? pending.sent : valuesRef.current);
+        say(CONFIRMED_ABSENT_TEXT, 'idle');
+        void haptics.warning();
+        return true;
+      }
+      if (readBack.keepUnconfirmed?.(pending.sent, pending.before)) {
+        pendingRef.current = null;
+        reset(readBack.keepOnReset);
+        say(null, 'idle');
+        return false;
+      }
+      console.warn('⚠️ [CABINA] Sin respuesta al comprobar el cambio; queda sin confirmar:', { formulario: form });
+      say(null, 'unconfirmed');
+      return true;
+    } finally {
+      checkingRef.current = false;
+    }
+  }, [form, persist, reset, say, settle, showBanner]);
+
+  // A draft of this account comes back into the form, unless the editor started typing first. A draft
+  // whose write was on its way when the app closed is checked against the backend before it is offered.
   useEffect(() => {
     let current = true;
-    void readDraft<Partial<D>>(form, owner).then((draft) => {
+    void readDraft<Partial<D>>(form, owner).then(async (draft) => {
       if (!current || !draft || touchedRef.current.size > 0) return;
       const known = Object.keys(emptyRef.current) as (keyof D)[];
       const patch: Partial<D> = {};
@@ -135,72 +309,58 @@ export function useCabinForm<D extends object>(config: CabinFormConfig<D>) {
       }
       const keys = Object.keys(patch) as (keyof D)[];
       if (keys.length === 0) return;
-      keys.forEach((key) => touchedRef.current.add(key));
       const next = { ...valuesRef.current, ...patch };
-      valuesRef.current = next;
-      setValues(next);
+      const pending = readBackRef.current ? pendingOf(draft) : null;
+      if (pending) {
+        pendingRef.current = { sent: next, before: pending.before };
+        const offer = await runCheck(true);
+        if (!current || !offer || touchedRef.current.size > 0) return;
+      }
+      keys.forEach((key) => touchedRef.current.add(key));
+      setFields(next);
     });
     return () => {
       current = false;
     };
-  }, [form, owner]);
+  }, [form, owner, runCheck, setFields]);
+
+  // An unconfirmed write is checked again as soon as the backend answers anything.
+  useEffect(
+    () =>
+      subscribeReachability(() => {
+        if (!isBackendUnreachable() && pendingRef.current && !submittingRef.current) void runCheck();
+      }),
+    [runCheck],
+  );
 
   /** The editor changed fields: they count as touched and the draft follows. */
   const update = useCallback(
     (patch: Partial<D>) => {
       const next = { ...valuesRef.current, ...patch };
-      valuesRef.current = next;
       (Object.keys(patch) as (keyof D)[]).forEach((key) => touchedRef.current.add(key));
-      setValues(next);
+      setFields(next);
+      if (notice !== null && check === 'idle') setNotice(null);
       // A form the editor emptied keeps no draft, so it never comes back.
-      if (sameFields(next, emptyRef.current)) void removeDraft(form, owner);
-      else void writeDraft(form, owner, draftOfRef.current ? draftOfRef.current(next) : next);
+      if (sameFields(next, emptyRef.current) && !pendingRef.current) void removeDraft(form, owner);
+      else persist(next);
     },
-    [form, owner],
+    [form, owner, persist, setFields, notice, check],
   );
 
   /** Values from elsewhere (the backend), only into fields the editor has not touched. */
-  const fillUntouched = useCallback((patch: Partial<D>) => {
-    const accepted: Partial<D> = {};
-    for (const key of Object.keys(patch) as (keyof D)[]) {
-      if (!touchedRef.current.has(key)) accepted[key] = patch[key];
-    }
-    if (Object.keys(accepted).length === 0) return;
-    const next = { ...valuesRef.current, ...accepted };
-    valuesRef.current = next;
-    setValues(next);
-  }, []);
-
-  /** Empties the form and forgets its draft; `keep` names fields that stay as they are. */
-  const reset = useCallback(
-    (keep: (keyof D)[] = []) => {
-      const next = { ...emptyRef.current };
-      for (const key of keep) next[key] = valuesRef.current[key];
-      valuesRef.current = next;
-      touchedRef.current = new Set();
-      setValues(next);
-      void removeDraft(form, owner);
+  const fillUntouched = useCallback(
+    (patch: Partial<D>) => {
+      const accepted: Partial<D> = {};
+      for (const key of Object.keys(patch) as (keyof D)[]) {
+        if (!touchedRef.current.has(key)) accepted[key] = patch[key];
+      }
+      if (Object.keys(accepted).length === 0) return;
+      setFields({ ...valuesRef.current, ...accepted });
     },
-    [form, owner],
+    [setFields],
   );
 
-  /** The draft goes, the fields stay (a saved signal stays in live control's form). */
-  const settle = useCallback(() => {
-    touchedRef.current = new Set();
-    void removeDraft(form, owner);
-  }, [form, owner]);
-
   const isTouched = useCallback((key: keyof D) => touchedRef.current.has(key), []);
-
-  const showBanner = useCallback(() => {
-    if (!mountedRef.current) return;
-    setBanner(true);
-    if (bannerTimer.current) clearTimeout(bannerTimer.current);
-    bannerTimer.current = setTimeout(() => {
-      bannerTimer.current = null;
-      if (mountedRef.current) setBanner(false);
-    }, bannerMs);
-  }, [bannerMs]);
 
   // The web app's reload into a new version waits while the editor has typed what is not sent yet
   // (and while a send runs). The banner follows every send, so a kept form is looked at again then.
@@ -216,7 +376,9 @@ export function useCabinForm<D extends object>(config: CabinFormConfig<D>) {
 
   /**
    * Sends the form. One at a time; a confirmation shows the banner and empties the form (or keeps
-   * it, see `keepFieldsOnDone`); anything else leaves every field as typed.
+   * it, see `keepFieldsOnDone`); anything else leaves every field as typed. With a read-back, no
+   * answer starts the check, and a press while a write is unconfirmed checks again instead of sending
+   * it twice.
    */
   const submit = useCallback(
     async <T>(
@@ -226,8 +388,31 @@ export function useCabinForm<D extends object>(config: CabinFormConfig<D>) {
       if (submittingRef.current) return null;
       submittingRef.current = true;
       setSubmitting(true);
+      const readBack = readBackRef.current;
       try {
-        const verdict = await performWrite(request, handlers);
+        if (readBack && pendingRef.current) {
+          await runCheck();
+          return null;
+        }
+        const sent = valuesRef.current;
+        if (readBack) {
+          say(null, 'idle');
+          const before = await recordsBefore(readBack, sent);
+          // Noted before sending: a reload while the request travels finds it and checks first.
+          pendingRef.current = { sent, before };
+          persist(sent);
+        }
+        const verdict = await performWrite(request, readBack ? { ...handlers, onUnanswered: (text: string) => handlers.onUnanswered?.(text) } : handlers);
+        if (verdict.kind === 'unanswered' && readBack) {
+          console.warn('⚠️ [CABINA] El servidor no confirmó el cambio; se comprueba si se guardó:', verdict.text);
+          void haptics.warning();
+          await runCheck();
+          return verdict;
+        }
+        if (readBack) {
+          pendingRef.current = null;
+          if (verdict.kind !== 'done') persist(valuesRef.current);
+        }
         if (verdict.kind === 'done') {
           if (handlers.keepFieldsOnDone) settle();
           else reset(handlers.keepOnReset);
@@ -239,8 +424,57 @@ export function useCabinForm<D extends object>(config: CabinFormConfig<D>) {
         if (mountedRef.current) setSubmitting(false);
       }
     },
-    [reset, settle, showBanner],
+    [persist, reset, runCheck, say, settle, showBanner],
   );
 
-  return { values, update, fillUntouched, reset, isTouched, submitting, banner, submit };
+  return {
+    values,
+    update,
+    fillUntouched,
+    reset,
+    isTouched,
+    submitting,
+    banner,
+    submit,
+    /** Where an unanswered write stands, and the sentence that says it. */
+    check,
+    notice,
+    /** The device could not keep the last draft. */
+    draftNotKept,
+  };
+}
+
+export const CONFIRMED_TITLE = 'Cambio confirmado';
+export const STILL_UNCONFIRMED_TEXT = 'El servidor no confirmó el cambio y no se pudo comprobar. Inténtalo de nuevo cuando responda.';
+
+/**
+ * A withdrawal whose answer may not come: without an answer the list is read back (past every
+ * cache) to see whether the entry is still there, so a withdrawal the backend did make is never
+ * reported as failed, and one it did not is offered again. `stillListed` gives null without answer.
+ */
+export async function performWithdrawal(
+  request: () => Promise<ReadOutcome<unknown>>,
+  stillListed: () => Promise<boolean | null>,
+  handlers: Pick<WriteHandlers<unknown>, 'refusalTitle' | 'onDone'>,
+): Promise<void> {
+  const verdict = await performWrite(request, { ...handlers, withdrawal: true, onUnanswered: () => undefined });
+  if (verdict.kind !== 'unanswered') return;
+  console.warn('⚠️ [CABINA] El servidor no confirmó el retiro; se comprueba la lista:', verdict.text);
+  let listed: boolean | null = null;
+  try {
+    listed = await stillListed();
+  } catch {
+    listed = null;
+  }
+  if (listed === false) {
+    await handlers.onDone?.(undefined);
+    void haptics.success();
+    showAlert(CONFIRMED_TITLE, CONFIRMED_SAVED_TEXT);
+  } else if (listed === true) {
+    void haptics.warning();
+    showAlert(handlers.refusalTitle, CONFIRMED_ABSENT_TEXT);
+  } else {
+    void haptics.warning();
+    showAlert(handlers.refusalTitle, STILL_UNCONFIRMED_TEXT);
+  }
 }

@@ -287,13 +287,12 @@ export function LiveVideo({
     return (
       <View style={styles.root}>
         <OffAirPlaceholder onRefresh={handleRefresh} />
-        {/* A television shows the off-air card edge to edge; a row under it would fall off the screen. */}
-        {IS_TV ? null : (
-          <View style={styles.statusRow}>
-            <View style={[styles.dot, styles.dotOff]} />
-            <Text style={styles.offText}>FUERA DEL AIRE</Text>
-          </View>
-        )}
+        {/* A television's off-air card fills the screen edge to edge, so there the row sits on its
+            lower edge instead of under it, where it would fall off the screen. */}
+        <View style={[styles.statusRow, IS_TV && styles.tvStatusRow]} testID="off-air-row">
+          <View style={[styles.dot, styles.dotOff, IS_TV && styles.tvDot]} />
+          <Text style={[styles.offText, IS_TV && styles.tvText]}>FUERA DEL AIRE</Text>
+        </View>
       </View>
     );
   }
@@ -456,7 +455,16 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     backgroundColor: colors.studio,
   },
+  tvStatusRow: {
+    position: 'absolute',
+    left: spacing.xl,
+    bottom: spacing.xl,
+    borderRadius: 999,
+    paddingHorizontal: spacing.lg,
+    backgroundColor: 'rgba(11,12,16,0.8)',
+  },
   dot: { width: 8, height: 8, borderRadius: 4 },
+  tvDot: { width: 14, height: 14, borderRadius: 7 },
   dotLive: { backgroundColor: colors.live },
   dotOff: { backgroundColor: colors.textDim },
   liveText: { color: colors.live, fontSize: 12, fontWeight: '800', letterSpacing: 1 },

@@ -27,6 +27,7 @@ import { keyboardScrollProps, pageTitle, useDocumentTitle, webAria } from '@/ui/
 import { OfflineNotice } from '@/ui/OfflineNotice';
 import { colors, radius, spacing } from '@/ui/theme';
 
+import { feedCategory } from './feedCategory';
 import { buildNewsIndex, filterNewsIndex, foldInPieces, hasActiveFilters, listKeys } from './filterNews';
 import { NewsCard } from './NewsCard';
 import { articleRouteParams, firstParam } from './noticeArticle';
@@ -287,7 +288,7 @@ const FeedCard = memo(function FeedCard({ item, onOpen }: { item: NewsItem; onOp
   const handlePress = useCallback(() => onOpen(item), [item, onOpen]);
   return (
     <NewsCard
-      category={item.category}
+      category={feedCategory(item.category)}
       timeAgo={item.timeAgo}
       title={item.title}
       summary={item.summary}

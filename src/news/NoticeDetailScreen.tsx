@@ -57,7 +57,7 @@ type ArticleStatus =
   | 'ready'
   /** Not in the store yet: the link's texts stand in while the backend is asked. */
   | 'loading'
-  /** The backend did not answer: the link's texts stay, as the best there is. */
+  /** The backend did not answer and the device holds no copy: nothing can be shown. */
   | 'unanswered'
   /** The backend answered and knows no such article. */
   | 'unavailable';
@@ -79,13 +79,23 @@ function findInAnswer(records: readonly unknown[], id: string): NewsItem | undef
   return index < 0 ? undefined : (mapNoticiaAt(records, index) ?? undefined);
 }
 
+/**
+ * The page's article, keyed by the link's id only: from the store (which holds the device's saved
+ * copy from the start) or, while the backend is asked, nothing. A link's other texts are never shown,
+ * so a crafted address cannot put words in the channel's mouth.
+ */
 function completeArticle(params: ReadParams, serial: number): Completion {
   const { id } = params;
-  if (!id) return { id, serial, article: articleFromParams(params), status: 'ready' };
+  const neutral = articleFromParams({ id });
+  if (!id) return { id, serial, article: neutral, status: 'unavailable' };
   const entry = findInStore(id);
   if (entry) return { id, serial, article: completeFromEntry(entry), status: 'ready' };
-  return { id, serial, article: articleFromParams(params), status: 'loading' };
+  return { id, serial, article: neutral, status: 'loading' };
 }
+
+export const OFFLINE_ARTICLE_TITLE = 'No se puede mostrar la noticia';
+export const OFFLINE_ARTICLE_TEXT = 'Sin conexión con Vekara TV, y esta noticia no está guardada en este dispositivo.';
+export const UNAVAILABLE_TITLE = 'Noticia no disponible';
 
 /**
  * Asks the backend for an article the store does not hold: by its public id when it has that form,
@@ -122,8 +132,17 @@ export function NoticeDetailScreen() {
   const [imageFailed, setImageFailed] = useState(false);
   const [copied, setCopied] = useState(false);
   const article = completion.article;
-  // The tab shows the headline; the keyboard lands on the article, so PageDown and Space read on.
-  useDocumentTitle(article.title);
+  // The tab shows the headline of the article shown, and nothing else; the keyboard lands on the
+  // article, so PageDown and Space read on.
+  useDocumentTitle(
+    completion.status === 'ready'
+      ? article.title
+      : completion.status === 'unavailable'
+        ? UNAVAILABLE_TITLE
+        : completion.status === 'unanswered'
+          ? OFFLINE_ARTICLE_TITLE
+          : DEFAULT_TITLE,
+  );
   const scrollRef = useRef<ScrollView>(null);
   useFocusWhenShown(scrollRef);
   const { status, serial, id: wantedId } = completion;
@@ -133,7 +152,7 @@ export function NoticeDetailScreen() {
   const tracked = useRef<string | null>(null);
   useEffect(() => {
     if (!wantedId || tracked.current === wantedId) return;
-    if (status !== 'ready' && status !== 'unanswered') return;
+    if (status !== 'ready') return;
     tracked.current = wantedId;
     TrackerService.trackNewsView(wantedId, article.category || DEFAULT_CATEGORY, article.title || DEFAULT_TITLE);
   }, [wantedId, status, article.category, article.title]);
@@ -201,12 +220,13 @@ export function NoticeDetailScreen() {
   const openRelated = useCallback(
     (item: NewsItem) => {
       void light();
-      router.push({ pathname: '/notice/[id]', params: { ...articleRouteParams(item, 'textOnly') } });
+      router.push({ pathname: '/notice/[id]', params: { ...articleRouteParams(item) } });
     },
     [router],
   );
 
-  if (status === 'unavailable') {
+  if (status !== 'ready') {
+    const heading = status === 'unavailable' ? UNAVAILABLE_TITLE : status === 'unanswered' ? OFFLINE_ARTICLE_TITLE : null;
     return (
       <View style={styles.screen}>
         <View style={[styles.topBar, { paddingTop: insets.top + spacing.sm }]}>
@@ -220,12 +240,22 @@ export function NoticeDetailScreen() {
             <ArrowLeft size={20} color={colors.text} />
           </Pressable>
         </View>
-        <View style={styles.unavailable} testID="notice-unavailable">
-          <Newspaper size={36} color={colors.textDim} />
-          <Text style={styles.unavailableTitle} accessibilityRole="header">
-            Noticia no disponible
-          </Text>
-          <Text style={styles.unavailableText}>Esta noticia no existe o ya no está publicada en Vekara TV.</Text>
+        <View style={styles.unavailable} testID={heading === null ? 'notice-loading' : `notice-${status}`}>
+          {heading === null ? (
+            <ActivityIndicator accessibilityLabel="Cargando noticia" color={colors.brand} />
+          ) : (
+            <>
+              <Newspaper size={36} color={colors.textDim} />
+              <Text style={styles.unavailableTitle} accessibilityRole="header">
+                {heading}
+              </Text>
+              <Text style={styles.unavailableText}>
+                {status === 'unavailable'
+                  ? 'Esta noticia no existe o ya no está publicada en Vekara TV.'
+                  : OFFLINE_ARTICLE_TEXT}
+              </Text>
+            </>
+          )}
           <Pressable
             onPress={goBack}
             accessibilityRole="button"

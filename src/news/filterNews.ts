@@ -13,6 +13,8 @@
 import { isCategoryMatch, isEveryCategory, normalizeCategory } from '../store/categoryMatch';
 import type { NewsItem } from '../store/types';
 
+import { feedCategory } from './feedCategory';
+
 const FIELD_SEPARATOR = '\u0000';
 
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
@@ -67,7 +69,7 @@ export function foldedText(item: NewsItem): string {
       foldSearchText(item.title),
       foldSearchText(item.summary),
       foldSearchText(item.content),
-      foldSearchText(item.category),
+      foldSearchText(feedCategory(item.category)),
     ].join(FIELD_SEPARATOR);
     FOLDED.set(item, folded);
   }
@@ -148,8 +150,8 @@ export function listKeys(items: readonly NewsItem[]): (item: NewsItem, index: nu
 function containsQuery(item: NewsItem, query: string): boolean {
   if (query.includes(FIELD_SEPARATOR)) {
     // A pasted NUL could join the end of one field to the start of the next: fold them one by one.
-    const { title, summary, content, category } = item;
-    return [title, summary, content, category].some((field) => normalizeCategory(field).includes(query));
+    const { title, summary, content } = item;
+    return [title, summary, content, feedCategory(item.category)].some((field) => normalizeCategory(field).includes(query));
   }
   return foldedText(item).includes(query);
 }
@@ -202,7 +204,7 @@ function scan(items: readonly NewsItem[], query: string, category: string | null
   const result: NewsItem[] = [];
   for (const item of items) {
     if (category !== null) {
-      const label = item.category;
+      const label = feedCategory(item.category);
       let inCategory = categoryVerdicts.get(label);
       if (inCategory === undefined) {
         inCategory = isCategoryMatch(label, category);

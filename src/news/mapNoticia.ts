@@ -1,12 +1,12 @@
 /**
- * Backend news records (`Noticia`) turned into the store's `NewsItem`. What goes into the store is
- * always the feed's mapping, whichever screen loads it, so every screen sees the same article; the
- * news desk's own defaults are a view on top. Plain TypeScript.
+ * Backend news records (`Noticia`) turned into the store's `NewsItem`: the one mapping, whichever
+ * screen loads them, so every screen and the device's saved copy hold the same article. A category
+ * the record does not carry stays empty; each view applies its own default on top (the feed
+ * "Distritos", the news desk "Seguridad"). Plain TypeScript.
  */
 import type { Noticia } from '@/backend/types';
-import { resolveSafeImageSource } from '@/store/imageSources';
 import { publicationTime, timeOfDate } from '@/store/publicationTime';
-import { formatTimeAgo, formatTimeAgoAt } from '@/store/timeAgo';
+import { formatTimeAgoAt } from '@/store/timeAgo';
 import type { NewsItem } from '@/store/types';
 
 /** The backend is outside our control: any field may be missing, null or of the wrong kind. */
@@ -41,7 +41,9 @@ export function noticiaId(record: Noticia, random: () => number = Math.random): 
   return String(random());
 }
 
-/** The reader's feed: trimmed texts, "Distritos" for an article without category, picture kept as sent. */
+export { FEED_DEFAULT_CATEGORY, feedCategory } from './feedCategory';
+
+/** The store's article: trimmed texts, the category as sent (empty when none), picture kept as sent. */
 export function mapNoticiaToNewsItem(
   record: Noticia,
   random: () => number = Math.random,
@@ -53,7 +55,7 @@ export function mapNoticiaToNewsItem(
   const fecha = dateText(record.fechaPublicacion);
   const item: NewsItem = {
     id: noticiaId(record, random),
-    category: trimmedText(record.categoria) || 'Distritos',
+    category: trimmedText(record.categoria),
     timeAgo: formatTimeAgoAt(time),
     title: trimmedText(record.titulo) || 'Sin título',
     summary: resumen || contenido,
@@ -100,29 +102,6 @@ export function mapNoticias(records: readonly unknown[], random: () => number = 
     if (item) items.push(item);
   }
   return items;
-}
-
-/**
- * The news desk: texts as received, "Seguridad" for an article without category, content falling back
- * to the summary, and the picture already resolved to something displayable.
- */
-export function mapNoticiaForNewsDesk(record: Noticia, random: () => number = Math.random): NewsItem {
-  const resumen = rawText(record.resumen);
-  const contenido = rawText(record.contenido);
-  const item: NewsItem = {
-    id: noticiaId(record, random),
-    category: rawText(record.categoria) || 'Seguridad',
-    timeAgo: formatTimeAgo(dateText(record.fechaPublicacion)),
-    title: rawText(record.titulo) || 'Sin título',
-    summary: resumen || contenido,
-    content: contenido || resumen,
-    // Only a link text counts: a stray number would pass for a bundled picture, which the web Image refuses.
-    imageUrl: resolveSafeImageSource(rawText(record.imagenUrl)),
-    esUrgente: isTrue(record.esUrgente),
-  };
-  const fecha = dateText(record.fechaPublicacion);
-  if (fecha !== undefined) item.fechaPublicacion = fecha;
-  return item;
 }
 
 /** Newest first by publication time; undated (or unreadable) last; equal times keep their order. */

@@ -9,17 +9,11 @@ import type { ImageSource, NewsItem } from '@/store/types';
 export type NoticeArticle = Omit<NewsItem, 'fechaPublicacion'>;
 
 /**
- * What opens an article page: its id and the few fields its first frame shows. The text itself comes
- * from the store or the backend, never from the address, so a crafted link cannot put words in the
- * channel's mouth (and a long article does not travel in every address).
+ * What opens an article page: its id. The article comes from the store or the backend, never from the
+ * address, so a crafted link cannot put words in the channel's mouth.
  */
 export interface NoticeRouteParams {
   id: string;
-  title: string;
-  category: string;
-  timeAgo: string;
-  imageUrl: string;
-  esUrgente: 'true' | 'false';
 }
 
 export const DEFAULT_TITLE = 'Noticia de Vekara TV';
@@ -153,26 +147,10 @@ export function pickRelated(news: readonly NewsItem[], currentId: string, count 
   return related;
 }
 
-function pictureAddress(picture: unknown, textOnly: boolean): string {
-  if (typeof picture === 'string') return picture;
-  if (!textOnly && picture && typeof picture === 'object') {
-    const uri = (picture as { uri?: unknown }).uri;
-    if (typeof uri === 'string') return uri;
-  }
-  return '';
-}
-
 /**
- * The parameters that open an article page. From the feed a picture record travels as its link; the
- * related cards only pass a picture that is already a link, since the page completes from the store.
+ * The parameters that open an article page: its id alone. The page shows what the store, the saved
+ * copy or the backend hold under it, so an address never carries words for the channel.
  */
-export function articleRouteParams(item: NewsItem, picture: 'any' | 'textOnly' = 'any'): NoticeRouteParams {
-  return {
-    id: String(item.id),
-    title: typeof item.title === 'string' ? item.title : '',
-    category: typeof item.category === 'string' ? item.category : '',
-    timeAgo: typeof item.timeAgo === 'string' ? item.timeAgo : '',
-    imageUrl: pictureAddress(item.imageUrl, picture === 'textOnly'),
-    esUrgente: item.esUrgente === true ? 'true' : 'false',
-  };
+export function articleRouteParams(item: Pick<NewsItem, 'id'>): NoticeRouteParams {
+  return { id: String(item.id) };
 }

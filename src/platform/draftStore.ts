@@ -1,7 +1,7 @@
 /**
  * Cabin drafts kept on the device, one per form and account, in AsyncStorage (never in the token's
- * store: a draft is no credential). Never throws and never rejects: a device that cannot store a draft
- * only loses the draft. Writes of one key run in the order they were asked for, so a removal that
+ * store: a draft is no credential). Never throws and never rejects: a write tells whether the device
+ * kept it, so the editor can be told at once that it did not (storage full or switched off). Writes of one key run in the order they were asked for, so a removal that
  * follows a write is never undone by it.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -9,9 +9,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 const PREFIX = '@vekaratv_draft';
 
 /** The cabin forms that keep a draft. */
-export type DraftForm = 'live' | 'news' | 'program';
+export type DraftForm = 'live' | 'news' | 'program' | 'program-device';
 
-const queues = new Map<string, Promise<void>>();
+const queues = new Map<string, Promise<boolean>>();
 
 /** Owners are folded the same way everywhere; an empty owner has nowhere to keep a draft. */
 function draftKey(form: DraftForm, owner: string): string | null {
@@ -19,11 +19,15 @@ function draftKey(form: DraftForm, owner: string): string | null {
   return folded === '' ? null : `${PREFIX}:${form}:${encodeURIComponent(folded)}`;
 }
 
-function enqueue(key: string, work: () => Promise<void>): Promise<void> {
-  const previous = queues.get(key) ?? Promise.resolve();
-  const next = previous.then(work).catch((error: unknown) => {
-    console.warn('⚠️ [DRAFT] No se pudo guardar el borrador en el dispositivo:', error);
-  });
+function enqueue(key: string, work: () => Promise<void>): Promise<boolean> {
+  const previous = queues.get(key) ?? Promise.resolve(true);
+  const next = previous
+    .then(work)
+    .then(() => true)
+    .catch((error: unknown) => {
+      console.warn('⚠️ [DRAFT] No se pudo guardar el borrador en el dispositivo:', error);
+      return false;
+    });
   queues.set(key, next);
   void next.then(() => {
     if (queues.get(key) === next) queues.delete(key);
@@ -48,15 +52,16 @@ export async function readDraft<T>(form: DraftForm, owner: string): Promise<T | 
   }
 }
 
-export function writeDraft(form: DraftForm, owner: string, draft: object): Promise<void> {
+/** True once the device holds the draft; false when it could not keep it. */
+export function writeDraft(form: DraftForm, owner: string, draft: object): Promise<boolean> {
   const key = draftKey(form, owner);
-  if (key === null) return Promise.resolve();
+  if (key === null) return Promise.resolve(true);
   const text = JSON.stringify(draft);
   return enqueue(key, () => AsyncStorage.setItem(key, text));
 }
 
-export function removeDraft(form: DraftForm, owner: string): Promise<void> {
+export function removeDraft(form: DraftForm, owner: string): Promise<boolean> {
   const key = draftKey(form, owner);
-  if (key === null) return Promise.resolve();
+  if (key === null) return Promise.resolve(true);
   return enqueue(key, () => AsyncStorage.removeItem(key));
 }

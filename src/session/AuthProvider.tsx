@@ -9,7 +9,6 @@ import * as haptics from '@/platform/haptics';
 import {
   clearStoredSession,
   readStoredSession,
-  removeStoredCredentials,
   writeGuestEntered,
   writeStoredToken,
   writeStoredUser,
@@ -42,6 +41,9 @@ export { isJwtExpired } from './jwt';
 export const CABIN_REFUSED_MESSAGE = 'Credenciales de prensa no reconocidas. Verifique correo y clave.';
 export const CABIN_FAILURE_MESSAGE = 'Ocurrió un error al validar credenciales.';
 export const SESSION_EXPIRED_TITLE = 'Sesión de Cabina Expirada';
+export const SESSION_NOT_KEPT_TITLE = 'Sesión no guardada';
+export const SESSION_NOT_KEPT_MESSAGE =
+  'No se pudo guardar la sesión en este dispositivo. Sigues dentro, pero al volver a abrir la app tendrás que ingresar de nuevo.';
 export const SESSION_EXPIRED_MESSAGE =
   'Tu sesión de prensa ha vencido por seguridad. Por favor ingresa nuevamente con tu correo y contraseña.';
 
@@ -86,16 +88,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const stored = await readStoredSession();
         if (stored.token && stored.userJson) {
           const storedUser = parseStoredUser(stored.userJson);
+          // The device's clock may be far off (and a browser cannot read the backend's): a token that
+          // looks expired here stays, and the backend's 401 to its first use ends the session.
           if (isJwtExpired(stored.token)) {
-            console.warn(
-              '🔒 [AUTH RESTORE] Token JWT expirado detectado al inicio. Limpiando sesión para solicitar re-login.',
-            );
-            await removeStoredCredentials();
-            apply(null, null);
-          } else {
-            apply(stored.token, storedUser);
-            console.log('🔓 [AUTH RESTORE] Sesión restaurada para:', maskEmail(storedUser.email));
+            console.warn('⏰ [AUTH RESTORE] El token parece vencido según el reloj del dispositivo; lo decide el servidor.');
           }
+          apply(stored.token, storedUser);
+          console.log('🔓 [AUTH RESTORE] Sesión restaurada para:', maskEmail(storedUser.email));
         } else if (stored.guestEntered === 'true') {
           console.log('👋 [AUTH RESTORE] Espectador recurrente: entra sin volver a preguntar.');
           const guest = returningGuestUser();
@@ -247,6 +246,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           await persistSession(session.token, session.user);
         } catch (error) {
           console.warn('⚠️ [AUTH ADMIN] Sesión iniciada, pero no se pudo guardar en el dispositivo:', error);
+          // Told now, not discovered at the next start.
+          showAlert(SESSION_NOT_KEPT_TITLE, SESSION_NOT_KEPT_MESSAGE);
         }
         void haptics.success();
         return { success: true };

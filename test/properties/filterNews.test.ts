@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { filterNews as filterDeskNews } from '@/cabin/newsDesk';
 import { buildNewsIndex, filterNews, filterNewsIndex, foldSearchText, hasActiveFilters, listKeys } from '@/news/filterNews';
+import { feedCategory } from '@/news/feedCategory';
 import { CATEGORIES, isCategoryMatch, normalizeCategory } from '@/store/categories';
 import type { NewsItem } from '@/store/types';
 
@@ -31,9 +32,11 @@ function reference(items: readonly NewsItem[], category: string, search: string)
   const query = normalizeCategory(search);
   return items.filter(
     (entry) =>
-      isCategoryMatch(entry.category, category) &&
+      isCategoryMatch(feedCategory(entry.category), category) &&
       (query === '' ||
-        [entry.title, entry.summary, entry.content, entry.category].some((text) => normalizeCategory(text).includes(query))),
+        [entry.title, entry.summary, entry.content, feedCategory(entry.category)].some((text) =>
+          normalizeCategory(text).includes(query),
+        )),
   );
 }
 

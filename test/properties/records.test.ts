@@ -2,12 +2,12 @@ import * as fc from 'fast-check';
 
 import { ApiService } from '@/backend/ApiService';
 import type { Interaccion, Noticia, Programa } from '@/backend/types';
-import { mapNoticiasForDesk } from '@/cabin/newsDesk';
+import { deskView } from '@/cabin/newsDesk';
 import { backendProgramId, mapProgramaToEntry, programasFrom } from '@/cabin/programSchedule';
 import { providerLabel } from '@/cabin/providerLabel';
 import { firstValidLink, readEmission } from '@/live/emission';
 import { isValidStreamUrl } from '@/live/streamSources';
-import { mapNoticiaForNewsDesk, mapNoticiaToNewsItem } from '@/news/mapNoticia';
+import { mapNoticias, mapNoticiaToNewsItem } from '@/news/mapNoticia';
 import { decodeJwtPayload, isJwtExpired } from '@/session/jwt';
 import { accountLabel, displayName } from '@/shell/accountLabel';
 import { IMAGES } from '@/store/images';
@@ -63,8 +63,8 @@ function isDisplayable(value: unknown): boolean {
 
 describe('backend articles become well-typed store records', () => {
   test.each([
-    ['reader feed', mapNoticiaToNewsItem],
-    ['article desk form', mapNoticiaForNewsDesk],
+    ['the store', (record: Noticia) => mapNoticiaToNewsItem(record)],
+    ['the desk view', (record: Noticia) => deskView(mapNoticiaToNewsItem(record))],
   ])('%s: any record maps without throwing, every field of its type', (_name, map) => {
     fc.assert(
       fc.property(noticia, (record) => {
@@ -77,7 +77,7 @@ describe('backend articles become well-typed store records', () => {
   test('news desk: any list body maps to well-typed records with displayable pictures', () => {
     fc.assert(
       fc.property(fc.oneof(fc.array(fc.oneof(noticia, fc.jsonValue())), fc.jsonValue(), fc.anything()), (body) => {
-        const items = mapNoticiasForDesk(body);
+        const items = (Array.isArray(body) ? mapNoticias(body) : []).map(deskView);
         expect(Array.isArray(items)).toBe(true);
         items.forEach((item) => {
           expectWellTyped(item);
@@ -90,15 +90,15 @@ describe('backend articles become well-typed store records', () => {
 
   test('a date that is not text is left out of the desk record, and a number is no picture', () => {
     const record = { publicId: 'a-1', fechaPublicacion: 1717000000000, imagenUrl: 7 } as unknown as Noticia;
-    const [desk] = mapNoticiasForDesk([record]);
+    const desk = deskView(mapNoticiaToNewsItem(record));
     expect(desk).not.toHaveProperty('fechaPublicacion');
-    expect(mapNoticiaForNewsDesk(record).imageUrl).toBe(IMAGES['fondo_noticias.jpeg']);
+    expect(desk.imageUrl).toBe(IMAGES['fondo_noticias.jpeg']);
   });
 
   test('the article desk form never hands a picture it cannot show', () => {
     fc.assert(
       fc.property(noticia, (record) => {
-        expect(isDisplayable(mapNoticiaForNewsDesk(record).imageUrl)).toBe(true);
+        expect(isDisplayable(deskView(mapNoticiaToNewsItem(record)).imageUrl)).toBe(true);
       }),
       CHEAP,
     );

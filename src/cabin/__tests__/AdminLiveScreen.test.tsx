@@ -297,7 +297,7 @@ describe('the last emissions', () => {
 describe('a save that is not confirmed', () => {
   test.each([
     ['a 403', { status: 403, body: 'unauthorized' }, 'No se pudo persistir en la base de datos: No tienes permiso para esta acción.'],
-    ['no answer', 'hang' as const, 'Error de conexión con la API: El servidor no respondió a tiempo.'],
+    ['no answer', 'hang' as const, 'No se pudo persistir en la base de datos: El servidor no respondió a tiempo.'],
   ])('%s keeps the form and the store, and says why', async (_case, answer, text) => {
     backend.answer({ [`POST ${CREATE}`]: answer });
     renderScreen();

@@ -145,8 +145,9 @@ describe('publishing', () => {
     // The form is emptied for the next article; the section stays.
     expect(screen.getByLabelText('Titular Noticioso').props.value).toBe('');
     expect(screen.getByText('Economía')).toBeOnTheScreen();
-    // A background refresh follows the publication.
-    await waitFor(() => expect(backend.sent('GET', NEWS)).toHaveLength(2));
+    // The list is read before sending (to check a publication whose answer might not come), and a
+    // background refresh follows the publication.
+    await waitFor(() => expect(backend.sent('GET', NEWS)).toHaveLength(3));
   });
 
   test('a cover without scheme is uploaded and the hosted link is sent', async () => {
@@ -263,7 +264,10 @@ describe('an article published here', () => {
   });
 
   test('without an id in the answer waits for the refresh before it can be withdrawn', async () => {
-    backend.answer({ [`POST ${NEWS}`]: { status: 201, body: '' }, [`GET ${NEWS}`]: 'hang' });
+    // The list is read when the desk opens and before sending; the refresh after the publication never comes.
+    let reads = 0;
+    const neverAfterSecond = () => (++reads <= 2 ? { status: 200, body: [] } : new Promise<never>(() => undefined));
+    backend.answer({ [`POST ${NEWS}`]: { status: 201, body: '' }, [`GET ${NEWS}`]: neverAfterSecond });
     renderDesk();
     fillForm({ headline: 'Sin id' });
     publish();
@@ -329,7 +333,7 @@ describe('refresh from the backend', () => {
     { id: 7, contenido: 'Solo contenido', fechaPublicacion: '2025-01-01T10:00:00.000Z' },
   ];
 
-  test('the list replaces the store, seed articles included, mapped as the feed maps it, and shows "En Línea"', async () => {
+  test('the list replaces the store through the one news mapping, and shows "En Línea"; the desk reads no category as "Seguridad"', async () => {
     backend.answer({ [`GET ${NEWS}`]: { status: 200, body: records } });
     renderDesk();
     expect(await screen.findByText('En Línea')).toBeOnTheScreen();
@@ -337,13 +341,15 @@ describe('refresh from the backend', () => {
     expect(news.map((item) => item.id)).toEqual(['3f1c2a4e-1111-4a2b-9c3d-000000000001', '7']);
     expect(news[1]).toMatchObject({
       title: 'Sin título',
-      category: 'Distritos',
+      category: '',
       summary: 'Solo contenido',
       content: 'Solo contenido',
       esUrgente: false,
     });
     expect(mockStore.hasHeard('news')).toBe(true);
-    expect(screen.getByRole('tab', { name: 'Publicadas (2)' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('tab', { name: 'Publicadas (2)' }));
+    expect(screen.getByText('Cultura')).toBeOnTheScreen();
+    expect(screen.getByText('Seguridad')).toBeOnTheScreen();
   });
 
   test('an unreachable backend keeps the seed list and "Local"', async () => {

@@ -4,10 +4,12 @@ import type { Programa } from '@/backend/types';
 import { showAlert, type AlertButton } from '@/platform/alert';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { forgetDeviceSchedules } from '../devicePrograms';
+
 import { ChannelStoreService } from '@/store/ChannelStore';
 
 import { ADMIN_USER, renderWithAuth } from '../../../test/render';
-import { AdminProgramsScreen } from '../AdminProgramsScreen';
+import { AdminProgramsScreen, HOST_KEPT_HERE_TEXT } from '../AdminProgramsScreen';
 import { leadingInteger } from '../programSchedule';
 import { quietConsole, startFakeBackend, type FakeBackend } from './fakeBackend';
 
@@ -50,6 +52,7 @@ afterAll(() => backend.close());
 beforeEach(async () => {
   quietConsole();
   await AsyncStorage.clear();
+  forgetDeviceSchedules();
   alertMock.mockReset();
   backend.reset();
   mockStore = new ChannelStoreService();
@@ -156,17 +159,18 @@ describe('adding a program', () => {
     expect(screen.getByLabelText('Nombre del Programa').props.value).toBe('Rechazado');
   });
 
-  test('without any answer the program stays on this device, marked, and the form empties', async () => {
+  test('without any answer, also to the check, the program stays on this device, marked, and the form empties', async () => {
     backend.answer({ [`POST ${PROGRAMS}`]: 'hang' });
     renderEditor();
     await settleSync();
+    backend.answer({ [`GET ${PROGRAMS}`]: 'hang' });
     fill({ 'Nombre del Programa': 'Sin red', Horario: '8' });
     fireEvent.press(screen.getByRole('button', { name: 'Agregar a la Parrilla' }));
-    expect(await screen.findByText('Solo en este dispositivo', {}, { timeout: 3000 })).toBeOnTheScreen();
+    expect(await screen.findByText('Solo en este dispositivo', {}, { timeout: 5000 })).toBeOnTheScreen();
     expect(mockStore.getPrograms()[0]).toMatchObject({ nombre: 'Sin red', localOnly: true });
     expect(screen.getByText('Modo Local Activo')).toBeOnTheScreen();
     expect(screen.getByLabelText('Nombre del Programa').props.value).toBe('');
-    expect(lastAlert().message).toMatch(/^El servidor no respondió a tiempo\./);
+    expect(lastAlert().message).toMatch(/^El servidor no confirmó el cambio\./);
     expect(screen.queryByText('Programa guardado e integrado a la parrilla')).toBeNull();
   });
 
@@ -266,6 +270,24 @@ describe('withdrawing a program', () => {
     }
   });
 
+  test.each([
+    ['the backend did withdraw it: the row goes', true, 'Cambio confirmado', 'El cambio sí se guardó en el servidor.'],
+    ['the backend still lists it: the row stays', false, 'No se pudo retirar el programa', 'El cambio no llegó al servidor. Puedes enviarlo de nuevo.'],
+  ])('a withdrawal whose answer does not come is checked in the list: %s', async (_case, removed, title, message) => {
+    held = [{ id: 41, nombre: 'Del servidor', horario: '10:00', diasEmision: 'Lunes' }];
+    backend.answer({
+      [`DELETE ${PROGRAMS}/41`]: () => {
+        if (removed) held = [];
+        return new Promise<never>(() => undefined);
+      },
+    });
+    renderEditor();
+    await screen.findByText('Del servidor');
+    await withdraw('Del servidor');
+    await waitFor(() => expect(lastAlert()).toMatchObject({ title, message }), { timeout: 3000 });
+    expect(mockStore.getPrograms()).toHaveLength(removed ? 0 : 1);
+  });
+
   test('a seed entry is withdrawn locally only; "Cancelar" keeps it', async () => {
     // The backend cannot be reached, so the built-in schedule stays.
     backend.answer({ [`GET ${PROGRAMS}`]: { status: 503, body: '' } });
@@ -288,4 +310,82 @@ test.each([
   ['', undefined],
 ])('leadingInteger(%j) is %p', (text, expected) => {
   expect(leadingInteger(text)).toBe(expected);
+});
+
+describe('what the editor types is kept or refused', () => {
+  test.each(['a la tarde', '25:00', '7:99'])('a schedule the guide cannot read (%p) is refused under the field; nothing is sent', async (typed) => {
+    renderEditor();
+    await settleSync();
+    fill({ 'Nombre del Programa': 'Tarde', Horario: typed });
+    fireEvent.press(screen.getByRole('button', { name: 'Agregar a la Parrilla' }));
+    expect(await screen.findByText('Escribe el horario como hora y minutos, por ejemplo 07:00 o 07:00 - 09:00.')).toBeOnTheScreen();
+    await act(async () => undefined);
+    expect(backend.sent('POST', PROGRAMS)).toHaveLength(0);
+    expect(screen.getByLabelText('Nombre del Programa').props.value).toBe('Tarde');
+  });
+
+  test('the presenter typed is kept on this device and reads again after a reload; other programs keep the channel team', async () => {
+    held = [{ id: 1, nombre: 'Del canal', horario: '06:00', diasEmision: 'Sábados' }];
+    const first = renderEditor();
+    await settleSync();
+    expect(screen.getByText(HOST_KEPT_HERE_TEXT)).toBeOnTheScreen();
+    fill({ 'Nombre del Programa': 'Noche', 'Conducción / Equipo Responsable': 'María Quispe', Horario: '21:00' });
+    await add();
+    await waitFor(() => expect(mockStore.getPrograms()[0].backendId).toBe(2));
+    first.unmount();
+
+    // A new run: what this device knew is read back from storage.
+    forgetDeviceSchedules();
+    mockStore = new ChannelStoreService();
+    renderEditor();
+    await screen.findByText('María Quispe');
+    expect(screen.getByText('Equipo de Vekara Tv')).toBeOnTheScreen();
+  });
+
+  test('a device-only program comes back after a reload, and is replaced once the backend turns out to hold it', async () => {
+    backend.answer({ [`POST ${PROGRAMS}`]: 'hang', [`GET ${PROGRAMS}`]: 'hang' });
+    const first = renderEditor();
+    fill({ 'Nombre del Programa': 'Sin red', Horario: '8' });
+    fireEvent.press(screen.getByRole('button', { name: 'Agregar a la Parrilla' }));
+    expect(await screen.findByText('Solo en este dispositivo', {}, { timeout: 5000 })).toBeOnTheScreen();
+    first.unmount();
+
+    // A new run with the backend back: it had stored the program after all.
+    forgetDeviceSchedules();
+    mockStore = new ChannelStoreService();
+    held = [{ id: 7, nombre: 'Sin red', horario: '8:00', diasEmision: 'Lunes a Viernes' }];
+    backend.answer({ [`GET ${PROGRAMS}`]: () => ({ status: 200, body: held }) });
+    renderEditor();
+    const row = () => mockStore.getPrograms().filter((program) => program.nombre === 'Sin red');
+    await waitFor(() => expect(row().map((program) => program.backendId)).toEqual([7]));
+    expect(screen.queryByText('Solo en este dispositivo')).toBeNull();
+  });
+
+  test('a device-only program the backend lacks is offered for sending, and sent once', async () => {
+    backend.answer({ [`POST ${PROGRAMS}`]: 'hang', [`GET ${PROGRAMS}`]: 'hang' });
+    const first = renderEditor();
+    fill({ 'Nombre del Programa': 'Sin red', Horario: '8' });
+    fireEvent.press(screen.getByRole('button', { name: 'Agregar a la Parrilla' }));
+    expect(await screen.findByText('Solo en este dispositivo', {}, { timeout: 5000 })).toBeOnTheScreen();
+    first.unmount();
+
+    forgetDeviceSchedules();
+    mockStore = new ChannelStoreService();
+    backend.reset();
+    held = [];
+    backend.answer({
+      [`GET ${PROGRAMS}`]: () => ({ status: 200, body: held }),
+      [`POST ${PROGRAMS}`]: (req) => {
+        held.push({ ...(JSON.parse(req.body) as Programa), id: 3 });
+        return { status: 201, body: { id: 3 } };
+      },
+    });
+    renderEditor();
+    fireEvent.press(await screen.findByRole('button', { name: 'Enviar al servidor: Sin red' }));
+    await waitFor(() => expect(backend.sent('POST', PROGRAMS)).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText('Solo en este dispositivo')).toBeNull());
+    expect(backend.sent('POST', PROGRAMS)).toHaveLength(1);
+    expect(held).toHaveLength(1);
+    expect(mockStore.getPrograms().filter((program) => program.nombre === 'Sin red')).toHaveLength(1);
+  });
 });

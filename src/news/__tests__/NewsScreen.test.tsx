@@ -310,18 +310,8 @@ describe('route parameter "category"', () => {
   });
 });
 
-test('pressing a card opens its article by id with the fields of its first frame', async () => {
+test('pressing a card opens its article by its id alone', async () => {
   await renderFeed();
   fireEvent.press(screen.getByRole('button', { name: /Feria dominical crece/ }));
-  expect(mockRouter.push).toHaveBeenCalledWith({
-    pathname: '/notice/[id]',
-    params: {
-      id: '2',
-      title: 'Feria dominical crece',
-      category: 'Economía',
-      timeAgo: 'Archivo',
-      imageUrl: 'https://cdn.example.com/feria.jpg',
-      esUrgente: 'false',
-    },
-  });
+  expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/notice/[id]', params: { id: '2' } });
 });

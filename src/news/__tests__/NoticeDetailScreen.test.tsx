@@ -11,7 +11,7 @@ import { TrackerService } from '@/store/TrackerService';
 import type { NewsItem } from '@/store/types';
 
 import { renderWithSafeArea } from '../../../test/render';
-import { COPIED_NOTICE_MS, NoticeDetailScreen } from '../NoticeDetailScreen';
+import { COPIED_NOTICE_MS, NoticeDetailScreen, OFFLINE_ARTICLE_TITLE } from '../NoticeDetailScreen';
 
 jest.mock('@/platform/haptics');
 jest.mock('@/platform/share');
@@ -93,16 +93,18 @@ describe('completing the article', () => {
     expect(getByPublicId).not.toHaveBeenCalled();
   });
 
-  test('a UUID not in the store: spinner in the body, then the backend fields with the age recomputed', async () => {
+  test('a UUID not in the store: a neutral loading state, then the backend fields with the age recomputed', async () => {
     jest.useFakeTimers({ now: new Date('2024-11-01T15:00:00Z'), doNotFake: ['nextTick', 'setImmediate'] });
     const answer = deferred<Noticia | null>();
     getByPublicId.mockReturnValue(answer.promise);
     await renderDetail({ id: UUID, title: 'Titular del enlace', summary: 'Resumen del enlace', timeAgo: 'Hace 1 min' });
 
     expect(getByPublicId).toHaveBeenCalledWith(UUID);
-    expect(screen.getByText('Cargando contenido completo...')).toBeOnTheScreen();
-    expect(screen.getByText('Titular del enlace')).toBeOnTheScreen();
-    expect(screen.getByText('"Resumen del enlace"')).toBeOnTheScreen();
+    expect(screen.getByTestId('notice-loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Titular del enlace')).toBeNull();
+    expect(screen.queryByText('"Resumen del enlace"')).toBeNull();
+    expect(screen.queryByText('Redacción Vekara TV')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Compartir noticia' })).toBeNull();
 
     await act(async () => {
       answer.resolve({
@@ -127,12 +129,16 @@ describe('completing the article', () => {
     ]);
   });
 
-  test('with the backend down the spinner goes away and the parameters stay', async () => {
-    await renderDetail({ id: UUID.toUpperCase(), title: 'Titular del enlace', content: 'Cuerpo del enlace' });
+  test('with the backend down and no saved copy: the article cannot be shown offline, and no link text shows', async () => {
+    await renderDetail({ id: UUID.toUpperCase(), title: 'URGENTE: inventado', content: 'Cuerpo del enlace', esUrgente: 'true' });
     expect(getByPublicId).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('Cargando contenido completo...')).toBeNull();
-    expect(screen.getByText('Titular del enlace')).toBeOnTheScreen();
-    expect(screen.getByText('Cuerpo del enlace')).toBeOnTheScreen();
+    expect(screen.getByText(OFFLINE_ARTICLE_TITLE)).toBeOnTheScreen();
+    expect(screen.queryByText('URGENTE: inventado')).toBeNull();
+    expect(screen.queryByText('Cuerpo del enlace')).toBeNull();
+    expect(screen.queryByText('URGENTE')).toBeNull();
+    expect(screen.queryByText('Redacción Vekara TV')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Compartir noticia' })).toBeNull();
+    expect(trackNewsView).not.toHaveBeenCalled();
   });
 
   test.each([UUID, '42', 'bol-99'])(
@@ -163,11 +169,10 @@ describe('completing the article', () => {
     expect(ChannelStore.getNews().map((item) => item.id)).toEqual(['42']);
   });
 
-  test('no id at all: defaults, no reading record, no lookup', async () => {
-    await renderDetail({});
-    expect(screen.getByText('Noticia de Vekara TV')).toBeOnTheScreen();
-    expect(screen.getByText('GENERAL')).toBeOnTheScreen();
-    expect(screen.getByText('Reciente')).toBeOnTheScreen();
+  test('no id at all: no article, no reading record, no lookup', async () => {
+    await renderDetail({ title: 'Inventado' });
+    expect(screen.getByText('Noticia no disponible')).toBeOnTheScreen();
+    expect(screen.queryByText('Inventado')).toBeNull();
     expect(trackNewsView).not.toHaveBeenCalled();
     expect(getByPublicId).not.toHaveBeenCalled();
   });
@@ -205,7 +210,8 @@ test('one reading record per article opened, naming the article shown', async ()
 
 describe('body', () => {
   test('one paragraph per non-blank line, shown untrimmed', async () => {
-    await renderDetail({ id: '5', content: 'Uno\n\n  Dos\n   \nTres' });
+    ChannelStore.setNews([article('5', { summary: '', content: 'Uno\n\n  Dos\n   \nTres' })]);
+    await renderDetail({ id: '5' });
     expect(screen.getAllByTestId('notice-paragraph').map((node) => node.props.children)).toEqual([
       'Uno',
       '  Dos',
@@ -214,6 +220,7 @@ describe('body', () => {
   });
 
   test('no content and no summary: the sentence about the live signal', async () => {
+    ChannelStore.setNews([article('5', { summary: '', content: '' })]);
     await renderDetail({ id: '5' });
     expect(
       screen.getByText('Más información y actualización de esta noticia en vivo a través de nuestra señal en directo.'),
@@ -256,7 +263,7 @@ describe('sharing', () => {
 });
 
 test('the bookmark flips while the page is open', async () => {
-  await renderDetail({ id: '5' });
+  await renderDetail({ id: 'bol-1' });
   expect(screen.getByRole('button', { name: 'Guardar noticia' })).not.toBeSelected();
   fireEvent.press(screen.getByRole('button', { name: 'Guardar noticia' }));
   expect(screen.getByRole('button', { name: 'Quitar de guardados' })).toBeSelected();
@@ -275,24 +282,10 @@ describe('related articles', () => {
     expect(screen.getByText('Noticias Relacionadas')).toBeOnTheScreen();
   });
 
-  test('a related card opens a new article page; a picture record is not passed along', async () => {
+  test('a related card opens a new article page by its id alone', async () => {
     await renderDetail({ id: 'bol-3' });
     fireEvent.press(screen.getByRole('button', { name: /\. Segunda\. / }));
-    expect(mockRouter.push).toHaveBeenCalledWith({
-      pathname: '/notice/[id]',
-      params: {
-        id: 'bol-2',
-        title: 'Segunda',
-        category: 'Distritos',
-        timeAgo: 'Archivo',
-        imageUrl: '',
-        esUrgente: 'false',
-      },
-    });
-    fireEvent.press(screen.getByRole('button', { name: /\. Primera\. / }));
-    expect(mockRouter.push).toHaveBeenLastCalledWith(
-      expect.objectContaining({ params: expect.objectContaining({ imageUrl: 'https://cdn.example.com/1.jpg' }) }),
-    );
+    expect(mockRouter.push).toHaveBeenCalledWith({ pathname: '/notice/[id]', params: { id: 'bol-2' } });
   });
 
   test('related cards are never marked urgent', async () => {
@@ -323,14 +316,16 @@ describe('back', () => {
 describe('outside links', () => {
   test('markup and a javascript: picture show as plain text and the default picture', async () => {
     const title = '<img src=x onerror="alert(1)"><b>Titular</b>';
-    await renderDetail({
-      id: UUID,
-      title,
-      summary: '<script>alert("x")</script>',
-      category: '<i>Seguridad</i>',
-      imageUrl: 'javascript:alert(document.cookie)',
-      esUrgente: ['true', 'false'],
-    });
+    ChannelStore.setNews([
+      article(UUID, {
+        title,
+        summary: '<script>alert("x")</script>',
+        category: '<i>Seguridad</i>',
+        imageUrl: 'javascript:alert(document.cookie)',
+        esUrgente: true,
+      }),
+    ]);
+    await renderDetail({ id: [UUID, 'otro'] });
     expect(screen.getByText(title)).toBeOnTheScreen();
     expect(screen.getByText('"<script>alert("x")</script>"')).toBeOnTheScreen();
     expect(screen.getByText('<I>SEGURIDAD</I>')).toBeOnTheScreen();
@@ -340,12 +335,14 @@ describe('outside links', () => {
 
   test('parameters of the wrong kind count as absent', async () => {
     await renderDetail({ id: [], title: ['', 'Segundo valor'], imageUrl: undefined });
-    expect(screen.getByText('Noticia de Vekara TV')).toBeOnTheScreen();
+    expect(screen.getByText('Noticia no disponible')).toBeOnTheScreen();
+    expect(screen.queryByText('Segundo valor')).toBeNull();
     expect(trackNewsView).not.toHaveBeenCalled();
   });
 
   test('a picture that fails to load falls back for the rest of the page', async () => {
-    await renderDetail({ id: '5', imageUrl: 'https://cdn.example.com/roto.jpg' });
+    ChannelStore.setNews([article('5', { imageUrl: 'https://cdn.example.com/roto.jpg' })]);
+    await renderDetail({ id: '5', imageUrl: 'https://cdn.example.com/otra.jpg' });
     const image = screen.getByTestId('notice-image');
     expect(image).toHaveProp('source', { uri: 'https://cdn.example.com/roto.jpg' });
     fireEvent(image, 'error', { nativeEvent: { error: '404' } });

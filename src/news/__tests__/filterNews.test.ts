@@ -14,6 +14,7 @@ import {
   KEYS_AHEAD,
   listKeys,
 } from '../filterNews';
+import { feedCategory } from '../feedCategory';
 
 function article(id: string, fields: Partial<NewsItem> = {}): NewsItem {
   return {
@@ -43,9 +44,11 @@ test.each([
   ['case and accents are folded on both sides', 'Todos', '  FÉRIA ', ['2']],
   ['the content is searched', 'Todos', 'clasico', ['3']],
   ['the category itself is searched', 'Todos', 'deport', ['3']],
-  ['a category chip keeps its articles and those without category', 'Seguridad', '', ['1', '4']],
-  ['an accent-less chip matches the accented category', 'Economia', '', ['2', '4']],
-  ['search and category together', 'Seguridad', 'aviso', ['4']],
+  ['a category chip keeps its own articles', 'Seguridad', '', ['1']],
+  ['an article without category is the feed\'s "Distritos"', 'Distritos', '', ['4']],
+  ['an article without category is found as "Distritos"', 'Todos', 'distritos', ['4']],
+  ['an accent-less chip matches the accented category', 'Economia', '', ['2']],
+  ['search and category together', 'Distritos', 'aviso', ['4']],
   ['no match', 'Deportes', 'policia', []],
   ['spaces alone do not filter', 'Todos', '   ', ['1', '2', '3', '4']],
 ])('%s', (_name, category, search, expected) => {
@@ -128,9 +131,9 @@ test('the indexed filter gives what the plain rule gives, for any feed and query
       const query = normalizeCategory(search);
       const expected = items.filter(
         (entry) =>
-          isCategoryMatch(entry.category, category) &&
+          isCategoryMatch(feedCategory(entry.category), category) &&
           (query === '' ||
-            [entry.title, entry.summary, entry.content, entry.category].some((field) =>
+            [entry.title, entry.summary, entry.content, feedCategory(entry.category)].some((field) =>
               normalizeCategory(field).includes(query),
             )),
       );

@@ -1,7 +1,9 @@
 import type { Noticia } from '@/backend/types';
 import { DEFAULT_NEWS_IMAGE } from '@/store/imageSources';
 
-import { mapNoticiaForNewsDesk, mapNoticiaToNewsItem, noticiaId, sortNewestFirst } from '../mapNoticia';
+import { deskView } from '@/cabin/newsDesk';
+
+import { feedCategory, mapNoticiaToNewsItem, noticiaId, sortNewestFirst } from '../mapNoticia';
 
 const fixedRandom = () => 0.25;
 
@@ -10,7 +12,7 @@ describe('the feed mapping of a backend article', () => {
     const item = mapNoticiaToNewsItem({ id: 7, contenido: '  Texto completo de la nota.  ' }, fixedRandom);
     expect(item).toEqual({
       id: '7',
-      category: 'Distritos',
+      category: '',
       timeAgo: 'Reciente',
       title: 'Sin título',
       summary: 'Texto completo de la nota.',
@@ -66,21 +68,18 @@ describe('the feed mapping of a backend article', () => {
 
   test('fields of the wrong kind count as missing instead of breaking the feed', () => {
     const item = mapNoticiaToNewsItem({ titulo: 42, categoria: null, resumen: {} } as unknown as Noticia, fixedRandom);
-    expect(item).toMatchObject({ title: 'Sin título', category: 'Distritos', summary: '' });
+    expect(item).toMatchObject({ title: 'Sin título', category: '', summary: '' });
   });
 });
 
-describe('the news desk mapping', () => {
-  test('keeps texts untrimmed, defaults to "Seguridad" and resolves the picture', () => {
-    const item = mapNoticiaForNewsDesk({ publicId: 'x', resumen: 'Solo resumen', imagenUrl: 'file:///tmp/a.jpg' });
-    expect(item).toMatchObject({
-      id: 'x',
-      title: 'Sin título',
-      category: 'Seguridad',
-      summary: 'Solo resumen',
-      content: 'Solo resumen',
-      imageUrl: DEFAULT_NEWS_IMAGE,
-    });
+describe('one record, one store article, each view with its own section', () => {
+  test('an empty category stays empty in the store; the feed reads "Distritos", the desk "Seguridad"', () => {
+    const item = mapNoticiaToNewsItem({ publicId: 'x', titulo: '  Titular  ', resumen: 'Solo resumen', imagenUrl: 'file:///tmp/a.jpg' });
+    expect(item).toMatchObject({ id: 'x', title: 'Titular', category: '', summary: 'Solo resumen', imageUrl: 'file:///tmp/a.jpg' });
+    expect(feedCategory(item.category)).toBe('Distritos');
+    expect(deskView(item)).toMatchObject({ category: 'Seguridad', content: 'Solo resumen', imageUrl: DEFAULT_NEWS_IMAGE });
+    expect(feedCategory('Cultura')).toBe('Cultura');
+    expect(deskView({ ...item, category: 'Cultura' }).category).toBe('Cultura');
   });
 });
 

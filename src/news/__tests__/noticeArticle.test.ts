@@ -130,17 +130,8 @@ test('the article on screen is never among the related ones', () => {
   expect(pickRelated([entry({ id: '5' })], '5')).toEqual([]);
 });
 
-test('an article opens by its id and the fields of its first frame, not its text', () => {
+test('an article opens by its id alone: an address never carries its words', () => {
   const item = entry({ id: 'n1', title: 'T', summary: 'S', imageUrl: { uri: 'https://x/a.jpg' }, esUrgente: true });
-  expect(articleRouteParams(item)).toEqual({
-    id: 'n1',
-    title: 'T',
-    category: '',
-    timeAgo: '',
-    imageUrl: 'https://x/a.jpg',
-    esUrgente: 'true',
-  });
-  expect(articleRouteParams(item, 'textOnly').imageUrl).toBe('');
-  expect(articleRouteParams(entry({ imageUrl: 12 })).imageUrl).toBe('');
-  expect(articleRouteParams(entry({ imageUrl: '/a.jpg' }), 'textOnly').imageUrl).toBe('/a.jpg');
+  expect(articleRouteParams(item)).toEqual({ id: 'n1' });
+  expect(articleRouteParams(entry({ id: 42 as unknown as string }))).toEqual({ id: '42' });
 });

@@ -24,6 +24,8 @@ import {
   CABIN_REFUSED_MESSAGE,
   SESSION_EXPIRED_MESSAGE,
   SESSION_EXPIRED_TITLE,
+  SESSION_NOT_KEPT_MESSAGE,
+  SESSION_NOT_KEPT_TITLE,
   useAuth,
 } from '../AuthProvider';
 import { DEMO_ADMIN_USER, DEMO_VISITOR_USER } from '../profiles';
@@ -157,17 +159,17 @@ describe('restore at start', () => {
     expect(result.current.user?.id).toBe('u-1');
   });
 
-  test('an expired token is purged with its user; the guest flag stays and the next start is a returning guest', async () => {
-    await seed({ token: jwt({ exp: NOW_S - 1 }), user: JSON.stringify(STORED_ADMIN), guest: 'true' });
+  test('a token past its expiry by the device clock alone is kept: only the backend ends the session', async () => {
+    // A device clock a day ahead reads a token with an hour left as long expired.
+    const token = jwt({ exp: NOW_S - 86400 + 3600 });
+    await seed({ token, user: JSON.stringify(STORED_ADMIN), guest: 'true' });
     const first = await start();
-    expect(first.result.current.user).toBeNull();
-    expect(first.result.current.token).toBeNull();
-    expect(await stored()).toEqual({ token: null, user: null, guest: 'true' });
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Token JWT expirado detectado al inicio'));
+    expect(first.result.current.token).toBe(token);
+    expect(first.result.current.user).toMatchObject({ email: STORED_ADMIN.email });
+    expect(await stored()).toEqual({ token, user: JSON.stringify(STORED_ADMIN), guest: 'true' });
     first.unmount();
-
     const second = await start();
-    expect(second.result.current.user).toMatchObject({ id: 'guest_permanent', role: 'VISITA' });
+    expect(second.result.current.token).toBe(token);
   });
 
   test.each<[string, { token?: string; user?: string }]>([
@@ -365,7 +367,7 @@ describe('press cabin sign-in', () => {
     });
   });
 
-  test('a device that cannot store the session still signs the member in, and says so in a warning', async () => {
+  test('a device that cannot store the session still signs the member in, and tells them at once', async () => {
     jest.spyOn(ApiService, 'authenticateAdmin').mockResolvedValue(answered({ token: 'jwt.de.backend', usuario: { publicId: 'p-1' } }));
     (SecureStore.setItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keystore lleno'));
     const first = await start();
@@ -383,6 +385,7 @@ describe('press cabin sign-in', () => {
       '⚠️ [AUTH ADMIN] Sesión iniciada, pero no se pudo guardar en el dispositivo:',
       expect.any(Error),
     );
+    expect(showAlert).toHaveBeenCalledWith(SESSION_NOT_KEPT_TITLE, SESSION_NOT_KEPT_MESSAGE);
     first.unmount();
 
     // Nothing half-written: the next start simply asks again.
