@@ -1,8 +1,9 @@
 import { API_BASE_URL } from './config';
-import { CURRENT_EMISSION_PATH, getCurrentEmission } from './currentEmission';
+import { CURRENT_EMISSION_PATH, getCurrentEmission, pollCurrentEmission, type EmissionPoll } from './currentEmission';
 import {
   ApiError,
   currentFetch,
+  fetchConditional,
   fetchJson,
   INVALID_JSON_MESSAGE,
   NETWORK_MESSAGE,
@@ -42,9 +43,26 @@ function asApiError(error: unknown): ApiError {
   return error instanceof ApiError ? error : new ApiError('network', failureMessage(error, 'Error desconocido.'));
 }
 
+/**
+ * A viewer's poll: whether the backend answered, and whether what it holds changed since the last
+ * poll of the same path. An unchanged answer carries no list, so its caller writes nothing.
+ */
+export type PollOutcome<T> = { ok: true; changed: true; data: T } | { ok: true; changed: false } | { ok: false; error: ApiError };
+
+async function pollOutcome<T>(path: string, warning: string, isValid: (value: unknown) => boolean): Promise<PollOutcome<T>> {
+  try {
+    const answer = await fetchConditional<T>(path, { accept: isValid });
+    return answer.changed ? { ok: true, changed: true, data: answer.data } : { ok: true, changed: false };
+  } catch (error) {
+    console.warn(warning, error instanceof Error ? error.message : error);
+    return { ok: false, error: asApiError(error) };
+  }
+}
+
+/** The cabin's reads: past every cache, since the press team must see what it has just written. */
 async function readOutcome<T>(path: string, warning: string, isValid: (value: unknown) => boolean): Promise<ReadOutcome<T>> {
   try {
-    const data = await fetchJson<unknown>(path);
+    const data = await fetchJson<unknown>(path, { cache: 'fresh' });
     if (!isValid(data)) {
       console.warn(warning, 'Respuesta con forma inesperada.');
       return { ok: false, error: new ApiError('invalid-json', INVALID_JSON_MESSAGE) };
@@ -181,6 +199,11 @@ export const ApiService = {
     return getCurrentEmission();
   },
 
+  /** The viewers' poll of the current emission (conditional). */
+  pollEnVivoActual(): Promise<EmissionPoll> {
+    return pollCurrentEmission();
+  },
+
   readEnVivoActual(): Promise<ReadOutcome<EnVivo | null>> {
     return readOutcome(CURRENT_EMISSION_PATH, '⚠️ [API EnVivo] Sin respuesta válida del backend.', isRecordOrNull);
   },
@@ -209,6 +232,11 @@ export const ApiService = {
     } catch (error) {
       return refusal(error, 'Error al actualizar estado.');
     }
+  },
+
+  /** The feed's poll of the news list (conditional). */
+  pollNoticias(): Promise<PollOutcome<Noticia[]>> {
+    return pollOutcome('/api/Noticia', '⚠️ [API Noticias] Sin respuesta válida del backend.', isList);
   },
 
   readNoticias(): Promise<ReadOutcome<Noticia[]>> {
@@ -250,6 +278,11 @@ export const ApiService = {
     } catch (error) {
       return refusal(error, 'Error al eliminar la noticia.');
     }
+  },
+
+  /** The guide's poll of the schedule (conditional). */
+  pollProgramas(): Promise<PollOutcome<Programa[]>> {
+    return pollOutcome('/api/Programas', '⚠️ [API Programas] Sin respuesta válida del backend.', isList);
   },
 
   readProgramas(): Promise<ReadOutcome<Programa[]>> {
