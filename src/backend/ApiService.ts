@@ -5,6 +5,7 @@ import {
   currentFetch,
   fetchConditional,
   fetchJson,
+  forgetValidator,
   INVALID_JSON_MESSAGE,
   NETWORK_MESSAGE,
   setOnUnauthorizedHandler,
@@ -237,6 +238,11 @@ export const ApiService = {
   /** The feed's poll of the news list (conditional). */
   pollNoticias(): Promise<PollOutcome<Noticia[]>> {
     return pollOutcome('/api/Noticia', '⚠️ [API Noticias] Sin respuesta válida del backend.', isList);
+  },
+
+  /** The next news poll asks afresh, as if it had never seen a list (the last one got lost on the way). */
+  forgetNoticiasPoll(): void {
+    forgetValidator('/api/Noticia');
   },
 
   readNoticias(): Promise<ReadOutcome<Noticia[]>> {

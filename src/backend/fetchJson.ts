@@ -257,6 +257,11 @@ export function forgetValidators(): void {
   validators.clear();
 }
 
+/** The next read of `path` asks afresh. */
+export function forgetValidator(path: string): void {
+  validators.delete(path);
+}
+
 export interface ConditionalOptions {
   /** Keeps the last value, so an unchanged answer can still hand it over. */
   keepValue?: boolean;
