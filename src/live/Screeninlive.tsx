@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import Bookmark from 'lucide-react-native/icons/bookmark';
 import BookmarkCheck from 'lucide-react-native/icons/bookmark-check';
@@ -50,8 +50,20 @@ const EMISSION_DETAILS = [
   { key: 'coverage', Icon: Globe, label: 'Cobertura', value: 'Vekara & Global' },
 ] as const;
 
-export function liveShareMessage(): string {
-  return '¡Mira la señal oficial en vivo de Vekara TV ahora! ' + CHANNEL_SITE_URL + '/en-vivo';
+const SHARE_TEXT = '¡Mira la señal oficial en vivo de Vekara TV ahora! ';
+
+/**
+ * In the browser the message links to this very page of the web app (its origin + "/inlive"), an
+ * address that exists; a phone has no web address of its own and links to the channel's site.
+ */
+export function liveShareMessage(webOrigin: string | null = currentWebOrigin()): string {
+  return SHARE_TEXT + (webOrigin ? webOrigin + '/inlive' : CHANNEL_SITE_URL + '/en-vivo');
+}
+
+function currentWebOrigin(): string | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
+  const origin = window.location?.origin;
+  return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : null;
 }
 
 /** The phone's dedicated live page, reached by its path; it reports watch time while it is open. */
@@ -59,7 +71,7 @@ const LIVE_SCROLL = keyboardScrollProps('En Vivo');
 
 export function Screeninlive() {
   const router = useRouter();
-  const { record, storeCopy, load } = useCurrentEmission(LIVE_TEXTS);
+  const { record, storeCopy, load, knowCurrent } = useCurrentEmission(LIVE_TEXTS);
   useDocumentTitle(pageTitle('En Vivo'));
   const [saved, setSaved] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -123,7 +135,7 @@ export function Screeninlive() {
       </View>
 
       <View style={styles.player}>
-        <LiveVideoPlayer url={link} isLive={onAir} autoPlay onRefresh={reload} />
+        <LiveVideoPlayer url={link} isLive={onAir} autoPlay onRefresh={reload} beforeRetry={knowCurrent} />
         <OnAirAnnouncer isLive={onAir} />
       </View>
 
