@@ -16,6 +16,7 @@ import Users from 'lucide-react-native/icons/users';
 import { light } from '@/platform/haptics';
 import { shareMessage } from '@/platform/share';
 import { CHANNEL_SITE_URL } from '@/settings';
+import { WATCH_TICK_MS } from '@/timing/rhythm';
 import { tapSafely } from '@/shell/feedback';
 import { TrackerService } from '@/store/TrackerService';
 import { keyboardScrollProps, pageTitle, useDocumentTitle } from '@/ui/a11y';
@@ -28,7 +29,7 @@ import { useCurrentEmission, type EmissionSyncTexts } from './useCurrentEmission
 import { OnAirAnnouncer } from './OnAirAnnouncer';
 import { useWatchingNow } from './usePlaybackAllowed';
 
-export const WATCH_TICK_MS = 15000;
+export { WATCH_TICK_MS };
 const WATCH_TICK_SECONDS = 15;
 
 const LIVE_TEXTS: EmissionSyncTexts = {

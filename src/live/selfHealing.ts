@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
-import { FIRST_RETRY_DELAY_MS, MAX_RETRY_DELAY_MS, retryDelayMs, retryWaitMs } from '@/timing/rhythm';
+import { FIRST_RETRY_DELAY_MS, MAX_RETRY_DELAY_MS, retryDelayMs, retryPauseMs } from '@/timing/rhythm';
 
 /**
  * Self-healing of the HLS picture. A live signal drops for many reasons (the encoder restarts, the
@@ -42,6 +42,8 @@ export function createRetrySchedule(initialRestart: () => void = () => undefined
   let restart = initialRestart;
   let attempt = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  // When the last restart ran: the next pause is counted from there, not from when it failed.
+  let restartedAt: number | null = null;
 
   const cancel = () => {
     if (timer !== null) {
@@ -54,7 +56,7 @@ export function createRetrySchedule(initialRestart: () => void = () => undefined
     fail(reason) {
       if (timer !== null) return;
       // Anywhere up to the schedule's pause: players that failed together come back apart.
-      const delay = retryWaitMs(attempt);
+      const delay = retryPauseMs(attempt, attempt > 0 && restartedAt !== null ? Date.now() - restartedAt : 0);
       attempt += 1;
       console.log(`🔁 [PLAYER] Reintentando señal en ${delay / 1000}s...`, {
         intento: attempt,
@@ -62,6 +64,7 @@ export function createRetrySchedule(initialRestart: () => void = () => undefined
       });
       timer = setTimeout(() => {
         timer = null;
+        restartedAt = Date.now();
         restart();
       }, delay);
     },

@@ -11,6 +11,12 @@ export const NEWS_POLL_MS = 60_000;
 export const PROGRAMS_POLL_MS = 10 * 60_000;
 
 /**
+ * The live page's watch-time records: one every 15 s with 15 seconds in it. The backend may count
+ * them, so their rhythm and form stay as they are.
+ */
+export const WATCH_TICK_MS = 15_000;
+
+/**
  * Every interval is stretched or shrunk by up to this share, drawn afresh each time: viewers who
  * started together (a push, the end of an outage) drift apart instead of asking in the same second.
  */
@@ -50,6 +56,16 @@ export function retryDelayMs(attempt: number): number {
 export function retryWaitMs(attempt: number, random: () => number = Math.random): number {
   const ceiling = retryDelayMs(attempt);
   return Math.max(MIN_RETRY_DELAY_MS, Math.round(clampUnit(random()) * ceiling));
+}
+
+/**
+ * The pause after retry number `attempt` failed, `elapsedMs` after that attempt began. The draw is
+ * counted from the attempt's start, so a try that hung until the stall limit does not add that time
+ * to its pause: a host that comes back is tried again within one schedule step, never later.
+ */
+export function retryPauseMs(attempt: number, elapsedMs: number, random: () => number = Math.random): number {
+  const elapsed = Number.isFinite(elapsedMs) && elapsedMs > 0 ? elapsedMs : 0;
+  return Math.max(MIN_RETRY_DELAY_MS, retryWaitMs(attempt, random) - elapsed);
 }
 
 function clampUnit(value: number): number {

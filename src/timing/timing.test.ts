@@ -1,5 +1,13 @@
 import { createPoller, type PollerClock } from './poller';
-import { EMISSION_POLL_MS, jitteredInterval, MIN_RETRY_DELAY_MS, retryDelayMs, retryWaitMs, shortestInterval } from './rhythm';
+import {
+  EMISSION_POLL_MS,
+  jitteredInterval,
+  MIN_RETRY_DELAY_MS,
+  retryDelayMs,
+  retryPauseMs,
+  retryWaitMs,
+  shortestInterval,
+} from './rhythm';
 
 describe('jittered intervals', () => {
   test.each([
@@ -26,6 +34,14 @@ describe('full-jitter retries', () => {
     [9, 0.01, MIN_RETRY_DELAY_MS],
   ])('attempt %p with a draw of %p waits %p ms', (attempt, draw, ms) => {
     expect(retryWaitMs(attempt, () => draw)).toBe(ms);
+  });
+
+  test.each([
+    ['a try that failed at once waits the whole draw', 4, 0, 15_000],
+    ['a try that hung 10 s waits only the rest of it', 4, 10_000, 5000],
+    ['a try that hung past its draw still waits the floor', 4, 20_000, MIN_RETRY_DELAY_MS],
+  ])('%s', (_name, attempt, elapsed, pause) => {
+    expect(retryPauseMs(attempt, elapsed, () => 0.5)).toBe(pause);
   });
 
   test('a thousand players that failed together spread over the whole window', () => {
