@@ -74,7 +74,7 @@ const READING_OFFSET = 160;
 /**
  * The articles the reader sees. While the reader is down the list, articles that arrive keep out of
  * it (react-native-web cannot hold the scroll position while rows are inserted above), so nothing
- * the reader looks at moves; withdrawn ones leave at once. `fresh` counts the articles waiting.
+ * the reader looks at moves; withdrawn ones leave at once.
  */
 export function heldNews(latest: readonly NewsItem[], seen: ReadonlySet<string> | null): readonly NewsItem[] {
   if (seen === null) return latest;
@@ -296,45 +296,45 @@ export function NewsScreen() {
 
   return (
     <View style={styles.screen}>
-    <FlatList
-      {...FEED_SCROLL}
-      ref={listRef}
-      testID="news-feed"
-      style={styles.screen}
-      onScroll={onScroll}
-      scrollEventThrottle={100}
-      contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
-      data={visible}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      initialNumToRender={6}
-      maxToRenderPerBatch={6}
-      windowSize={7}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={handleRefresh}
-          tintColor={colors.brand}
-          colors={[colors.brand]}
-          progressBackgroundColor={colors.surface}
-        />
-      }
-    />
-    {waiting > 0 ? (
-      <Pressable
-        onPress={showWaiting}
-        accessibilityRole="button"
-        accessibilityLabel={`Noticias nuevas: ${waiting}. Subir al inicio de la lista`}
-        style={({ pressed }) => [styles.freshPill, pressed && styles.pressed]}
-        testID="news-fresh-pill"
-      >
-        <Text style={styles.freshPillText}>Noticias nuevas</Text>
-      </Pressable>
-    ) : null}
+      <FlatList
+        {...FEED_SCROLL}
+        ref={listRef}
+        testID="news-feed"
+        style={styles.screen}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
+        data={visible}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={7}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={handleRefresh}
+            tintColor={colors.brand}
+            colors={[colors.brand]}
+            progressBackgroundColor={colors.surface}
+          />
+        }
+      />
+      {waiting > 0 ? (
+        <Pressable
+          onPress={showWaiting}
+          accessibilityRole="button"
+          accessibilityLabel={`Noticias nuevas: ${waiting}. Subir al inicio de la lista`}
+          style={({ pressed }) => [styles.freshPill, pressed && styles.pressed]}
+          testID="news-fresh-pill"
+        >
+          <Text style={styles.freshPillText}>Noticias nuevas</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
