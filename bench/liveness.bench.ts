@@ -328,6 +328,10 @@ async function main() {
           originWithoutCdn: direct ? load(direct.origin) : undefined,
           originReadsPer100kWithCdn: round((originReads(viaCdn)! * 100_000) / count),
           originReadsPer100kWithoutCdn: direct ? round((originReads(direct)! * 100_000) / count) : undefined,
+          // The watch-time records at the default 15 s, and with a build that sums them once a minute.
+          watchWritesPerSecond: round((viaCdn.clients.live * 1000) / WATCH_TICK_MS),
+          watchWritesPerSecondAt60s: round(viaCdn.clients.live / 60),
+          originWithCdnPerSecondAt60sWatchReports: round(load(viaCdn.origin).steadyPerSecond! - (viaCdn.clients.live * 1000) / WATCH_TICK_MS + viaCdn.clients.live / 60),
           cdn: load(viaCdn.cdn),
           videoHost: load(viaCdn.host),
           bytesPerClientHour: perClientHour,

@@ -504,6 +504,9 @@ function livenessRows(data) {
     rows.push([`liveness: ${row.scenario}`, `origin via CDN ${perSecond(row.originWithCdn)}`, `without CDN ${perSecond(row.originWithoutCdn)}`, '', '', '']);
     rows.push(['  reads at the origin per 100k viewers', `${num(row.originReadsPer100kWithCdn)}/s via CDN`, `${num(row.originReadsPer100kWithoutCdn)}/s without`, '', '≤ 10/s via CDN', '']);
     rows.push(['  CDN / video host', perSecond(row.cdn), perSecond(row.videoHost), '', '', '']);
+    if (row.watchWritesPerSecond) {
+      rows.push(['  watch-time records at the origin (15 s / 60 s build)', `${num(row.watchWritesPerSecond)}/s`, `${num(row.watchWritesPerSecondAt60s)}/s (origin via CDN ${num(row.originWithCdnPerSecondAt60sWatchReports)}/s)`, '', '', '']);
+    }
     const bytes = Object.entries(row.bytesPerClientHour ?? {}).map(([kind, value]) => `${kind} ${kib(value)}`).join(', ');
     rows.push(['  bytes per client-hour', bytes, '', '', '', '']);
     if (row.changeShown) {

@@ -15,7 +15,7 @@ import Users from 'lucide-react-native/icons/users';
 
 import { light } from '@/platform/haptics';
 import { shareMessage } from '@/platform/share';
-import { CHANNEL_SITE_URL } from '@/settings';
+import { CHANNEL_SITE_URL, WATCH_REPORT_SECONDS } from '@/settings';
 import { WATCH_TICK_MS } from '@/timing/rhythm';
 import { tapSafely } from '@/shell/feedback';
 import { TrackerService } from '@/store/TrackerService';
@@ -79,12 +79,24 @@ export function Screeninlive() {
 
   // Watch time is time watched: the tick runs only while the page is in view and the app in front.
   const watching = useWatchingNow();
+  // Ticks of 15 s are summed into one record every WATCH_REPORT_SECONDS (15 unless the build says
+  // otherwise); whole ticks still waiting go out when the page leaves view.
   useEffect(() => {
     if (!watching) return;
+    let pending = 0;
+    const flush = () => {
+      if (pending === 0) return;
+      TrackerService.trackLiveWatchTime(pending);
+      pending = 0;
+    };
     const timer = setInterval(() => {
-      TrackerService.trackLiveWatchTime(WATCH_TICK_SECONDS);
+      pending += WATCH_TICK_SECONDS;
+      if (pending >= WATCH_REPORT_SECONDS) flush();
     }, WATCH_TICK_MS);
-    return () => clearInterval(timer);
+    return () => {
+      clearInterval(timer);
+      flush();
+    };
   }, [watching]);
 
   // The store's link goes to the player untested: the player runs the same test with its own fallback.
