@@ -496,7 +496,35 @@ if (report.renders) {
     rows.push(['Render counts', 'failed', '', '', '', '']);
   }
 }
+/** The audience simulation: one row per scenario, its goals counted with the others. */
+function livenessRows(data) {
+  const perSecond = (figure) => (figure ? `${num(figure.steadyPerSecond)}/s, busiest ${num(figure.busiestSecond)} (${times(figure.busiestRatio)})` : '—');
+  const seconds = (value) => (typeof value === 'number' ? `${(value / 1000).toFixed(1)} s` : '—');
+  for (const row of data.results ?? []) {
+    rows.push([`liveness: ${row.scenario}`, `origin via CDN ${perSecond(row.originWithCdn)}`, `without CDN ${perSecond(row.originWithoutCdn)}`, '', '', '']);
+    rows.push(['  reads at the origin per 100k viewers', `${num(row.originReadsPer100kWithCdn)}/s via CDN`, `${num(row.originReadsPer100kWithoutCdn)}/s without`, '', '≤ 10/s via CDN', '']);
+    rows.push(['  CDN / video host', perSecond(row.cdn), perSecond(row.videoHost), '', '', '']);
+    if (row.watchWritesPerSecond) {
+      rows.push(['  watch-time records at the origin (15 s / 60 s build)', `${num(row.watchWritesPerSecond)}/s`, `${num(row.watchWritesPerSecondAt60s)}/s (origin via CDN ${num(row.originWithCdnPerSecondAt60sWatchReports)}/s)`, '', '', '']);
+    }
+    const bytes = Object.entries(row.bytesPerClientHour ?? {}).map(([kind, value]) => `${kind} ${kib(value)}`).join(', ');
+    rows.push(['  bytes per client-hour', bytes, '', '', '', '']);
+    if (row.changeShown) {
+      const shown = Object.entries(row.changeShown).map(([kind, f]) => `${kind} ${seconds(f.p50Ms)} / ${seconds(f.p99Ms)}`).join(', ');
+      rows.push(['  emission change shown (p50 / p99)', shown, '', '', '≤ 30 s (p99)', '']);
+    }
+    if (row.picturesBack) rows.push(['  pictures back after the host (p50 / p99)', `${seconds(row.picturesBack.p50Ms)} / ${seconds(row.picturesBack.p99Ms)}`, '', '', '≤ 30 s (p99)', '']);
+  }
+  for (const goal of data.goals ?? []) goals.push(goal);
+  const missed = (data.goals ?? []).filter((goal) => !goal.met);
+  rows.push(['liveness: goals met', `${(data.goals ?? []).length - missed.length} of ${(data.goals ?? []).length}`, '', '', '', missed.length ? 'FAIL' : 'pass']);
+}
+
 for (const [name, result] of Object.entries(report.others ?? {})) {
+  if (name === 'liveness' && result.ok) {
+    livenessRows(result.data);
+    continue;
+  }
   if (!result.ok) {
     rows.push([`${name}.bench.ts`, `failed: ${result.error}`, '', '', '', '']);
     continue;

@@ -54,8 +54,10 @@ export interface Route {
   limit?: 'login' | 'signup' | 'interactions';
   /** A write a web page may send only from one of the app's origins. */
   appOriginOnly?: boolean;
-  /** A list the client may keep (ETag, 304). */
+  /** A list the client may keep (ETag, 304), serialised once per change of the data. */
   cacheable?: boolean;
+  /** A small answer the client may keep (ETag, 304), tagged afresh on every request. */
+  revalidate?: boolean;
   /** 'cabin': a press-cabin token is required; 'optional': a token may come along and must then hold. */
   auth?: 'cabin' | 'optional';
 }
@@ -345,6 +347,7 @@ export const ROUTES: readonly Route[] = [
       const record = found(app.db.currentEnVivo(), 'No hay ninguna emisión registrada.');
       return { status: 200, body: publicEmission(app, record) };
     },
+    revalidate: true,
   },
   {
     method: 'GET',

@@ -153,10 +153,22 @@ interface CachedList {
   encoded: Partial<Record<Encoding, Promise<Buffer>>>;
 }
 
+/**
+ * The viewers' reads (the current emission, the news, the schedule): a shared cache in front of the
+ * backend (a CDN) may answer them for five seconds and keep answering a stale copy for thirty more
+ * while it asks again, so a crowd polling every few seconds costs the backend a handful of
+ * revalidations. A request that carries a token is someone's own and is never stored anywhere.
+ */
+export const PUBLIC_READ_CACHE_CONTROL = 'public, max-age=5, stale-while-revalidate=30';
+
+function readCacheControl(request: FastifyRequest): string {
+  return request.headers.authorization === undefined ? PUBLIC_READ_CACHE_CONTROL : 'no-store';
+}
+
 /** A cached list: 304 when the client holds it, else its text compressed once per change and encoding. */
 async function sendList(request: FastifyRequest, reply: FastifyReply, list: CachedList): Promise<FastifyReply> {
   const vary = reply.getHeader('Vary');
-  reply.headers({ ETag: list.tag, 'Cache-Control': 'no-cache', Vary: vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding' });
+  reply.headers({ ETag: list.tag, 'Cache-Control': readCacheControl(request), Vary: vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding' });
   if (matchesTag(request.headers['if-none-match'], list.tag)) return reply.code(304).send();
   reply.code(200).type('application/json; charset=utf-8');
   const encoding = preferredEncoding(request.headers['accept-encoding']);
@@ -431,6 +443,11 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
           app: services,
         });
         if (result.body === undefined) return reply.code(result.status).headers({ 'Cache-Control': 'no-store', ...result.headers }).send();
+        if (route.revalidate && result.status === 200) {
+          // A small record that changes without the lists' revision: tagged afresh on every answer.
+          const text = JSON.stringify(result.body);
+          return sendCacheable(request, reply, text, 'application/json; charset=utf-8', entityTag(text), readCacheControl(request));
+        }
         if (route.cacheable) {
           const text = JSON.stringify(result.body);
           const list: CachedList = { revision, text, tag: entityTag(text), encoded: {} };

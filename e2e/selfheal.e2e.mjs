@@ -122,7 +122,9 @@ test('a cut live signal is restarted by the player and plays again once it is ba
       logs.some((line) => /^⚠️ \[HLS\] La señal no se pudo reproducir: (levelLoadError|manifestLoadError|fragLoadError)/.test(line)),
       'hls.js gave up with a fatal network error',
     );
-    assert.ok(restartLines(logs)[0].startsWith('🔁 [PLAYER] Reintentando señal en 2s...'), restartLines(logs)[0]);
+    // The first pause is a full-jitter draw: between the 1 s floor and the schedule's 2 s.
+    const firstPause = Number(/Reintentando señal en ([\d.]+)s/.exec(restartLines(logs)[0])?.[1]);
+    assert.ok(firstPause >= 1 && firstPause <= 2, restartLines(logs)[0]);
     await screenshot(page, 'selfheal-cut');
 
     await restore();
@@ -136,16 +138,21 @@ test('a cut live signal is restarted by the player and plays again once it is ba
   }
 });
 
-test('on the TV the restart is the screen\'s own "Reconectar": a new player and a new fetch', async () => {
+test('on the TV the restart is a new player on the emission the poll last heard, the poll keeping its rhythm', async () => {
   const { page, close, errors, logs, hits } = await openWithLiveSignal('/', { tv: true });
   try {
     await page.locator('video').first().waitFor({ timeout: 15000 });
     await waitForPlayback(page, 1);
-    const fetchesBefore = hits.emission;
+    const firstVideo = await page.locator('video').first().elementHandle();
 
     const restore = await cutStream(page);
     await waitUntil(() => restartLines(logs).length >= 1, 30000, 'the TV announced a restart');
-    await waitUntil(() => hits.emission > fetchesBefore, 10000, 'the restart asked for the emission again');
+    // A fresh player replaces the failed one; the emission is asked for at most on the poll's rhythm
+    // (every 20 s ± 20 %), never once per restart.
+    await waitUntil(() => restartLines(logs).length >= 2, 30000, 'the TV restarted its player');
+    const replaced = await firstVideo.evaluate((element) => !element.isConnected);
+    assert.ok(replaced, 'a fresh player took the place of the failed one');
+    assert.ok(hits.emission <= 5, `pedidos de la emisión: ${hits.emission}`);
     await restore();
     await waitForPlayback(page, 1, 40000);
     assert.deepEqual(errors, []);

@@ -28,6 +28,12 @@ function milliseconds(value: string | undefined, fallback: number): number {
 export const API_TIMEOUT_MS = milliseconds(process.env.EXPO_PUBLIC_API_TIMEOUT_MS, 15000);
 /** Longest wait for one photo upload, in milliseconds (pictures from a phone are large). */
 export const UPLOAD_TIMEOUT_MS = milliseconds(process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS, 60000);
+/**
+ * How often the live page sends its watch-time record, in seconds: 15 (one record per 15 s tick, as
+ * the backend has always received them) or a longer multiple of 15, with the ticks' seconds summed
+ * in `duracionSegundos`. Anything else is rounded to a multiple of 15, never under 15.
+ */
+export const WATCH_REPORT_SECONDS = Math.max(15, Math.round(milliseconds(process.env.EXPO_PUBLIC_WATCH_REPORT_SECONDS, 15) / 15) * 15);
 
 // ── Image hosting (unsigned uploads) ────────────────────────────────────────
 export const CLOUDINARY_CLOUD_NAME = text(process.env.EXPO_PUBLIC_CLOUDINARY_CLOUD_NAME);

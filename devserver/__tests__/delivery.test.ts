@@ -27,6 +27,12 @@ afterAll(async () => {
   removeDir(dataDir);
 });
 
+/** Takes the current emission off the air (or back on), as the cabin does. */
+async function setOnAir(isLive: boolean): Promise<void> {
+  const current = (await h.json('/api/EnVivo/actual')).body as EnVivoRecord;
+  await h.api(`/api/EnVivo/${current.id}/estado?isLive=${isLive}`, { method: 'PUT', headers: { Authorization: `Bearer ${token}` } });
+}
+
 /** A raw request: undici's `request` neither decompresses nor hides a 304. */
 async function raw(target: string, headers: Record<string, string> = {}) {
   const response = await request(h.server.url + target, { headers });
@@ -57,10 +63,15 @@ describe('lists and pictures the client may keep', () => {
   test.each([
     ['/api/Noticia', () => h.api('/api/Noticia', jsonInit('POST', NEW_NOTICIA, token))],
     ['/api/Programas', () => h.api('/api/Programas', jsonInit('POST', NEW_PROGRAMA, token))],
+    ['/api/EnVivo/actual', () => setOnAir(false)],
   ])('%s answers 304 to its own ETag, and a new one once the list changed', async (target, change) => {
     const first = await raw(target, { 'Accept-Encoding': 'gzip' });
     const tag = first.header('etag') as string;
     expect(tag).toMatch(/^W\/".+"$/);
+    // A CDN may answer the crowd's polls for a few seconds; a request with a token is never stored.
+    expect(first.header('cache-control')).toBe('public, max-age=5, stale-while-revalidate=30');
+    const signed = await raw(target, { Authorization: `Bearer ${token}` });
+    expect(signed.header('cache-control')).toBe('no-store');
 
     const again = await raw(target, { 'If-None-Match': tag, 'Accept-Encoding': 'gzip' });
     expect(again.status).toBe(304);
@@ -70,6 +81,7 @@ describe('lists and pictures the client may keep', () => {
     const changed = await raw(target, { 'If-None-Match': tag });
     expect(changed.status).toBe(200);
     expect(changed.header('etag')).not.toBe(tag);
+    if (target === '/api/EnVivo/actual') await setOnAir(true);
   });
 
   (picture ? test : test.skip)('a picture under /media answers 304 to its ETag', async () => {

@@ -1,9 +1,11 @@
 import { API_BASE_URL } from './config';
-import { CURRENT_EMISSION_PATH, getCurrentEmission } from './currentEmission';
+import { CURRENT_EMISSION_PATH, getCurrentEmission, pollCurrentEmission, type EmissionPoll } from './currentEmission';
 import {
   ApiError,
   currentFetch,
+  fetchConditional,
   fetchJson,
+  forgetValidator,
   INVALID_JSON_MESSAGE,
   NETWORK_MESSAGE,
   setOnUnauthorizedHandler,
@@ -42,19 +44,26 @@ function asApiError(error: unknown): ApiError {
   return error instanceof ApiError ? error : new ApiError('network', failureMessage(error, 'Error desconocido.'));
 }
 
-/** `fresh`: past every cache, for checking whether a write whose answer never came was kept. */
-export interface ReadOptions {
-  fresh?: boolean;
+/**
+ * A viewer's poll: whether the backend answered, and whether what it holds changed since the last
+ * poll of the same path. An unchanged answer carries no list, so its caller writes nothing.
+ */
+export type PollOutcome<T> = { ok: true; changed: true; data: T } | { ok: true; changed: false } | { ok: false; error: ApiError };
+
+async function pollOutcome<T>(path: string, warning: string, isValid: (value: unknown) => boolean): Promise<PollOutcome<T>> {
+  try {
+    const answer = await fetchConditional<T>(path, { accept: isValid });
+    return answer.changed ? { ok: true, changed: true, data: answer.data } : { ok: true, changed: false };
+  } catch (error) {
+    console.warn(warning, error instanceof Error ? error.message : error);
+    return { ok: false, error: asApiError(error) };
+  }
 }
 
-async function readOutcome<T>(
-  path: string,
-  warning: string,
-  isValid: (value: unknown) => boolean,
-  options: ReadOptions = {},
-): Promise<ReadOutcome<T>> {
+/** The cabin's reads: past every cache, since the press team must see what it has just written. */
+async function readOutcome<T>(path: string, warning: string, isValid: (value: unknown) => boolean): Promise<ReadOutcome<T>> {
   try {
-    const data = await fetchJson<unknown>(path, options.fresh ? { fresh: true } : {});
+    const data = await fetchJson<unknown>(path, { cache: 'fresh' });
     if (!isValid(data)) {
       console.warn(warning, 'Respuesta con forma inesperada.');
       return { ok: false, error: new ApiError('invalid-json', INVALID_JSON_MESSAGE) };
@@ -191,8 +200,13 @@ export const ApiService = {
     return getCurrentEmission();
   },
 
-  readEnVivoActual(options?: ReadOptions): Promise<ReadOutcome<EnVivo | null>> {
-    return readOutcome(CURRENT_EMISSION_PATH, '⚠️ [API EnVivo] Sin respuesta válida del backend.', isRecordOrNull, options);
+  /** The viewers' poll of the current emission (conditional). */
+  pollEnVivoActual(): Promise<EmissionPoll> {
+    return pollCurrentEmission();
+  },
+
+  readEnVivoActual(): Promise<ReadOutcome<EnVivo | null>> {
+    return readOutcome(CURRENT_EMISSION_PATH, '⚠️ [API EnVivo] Sin respuesta válida del backend.', isRecordOrNull);
   },
 
   readEnVivoHistorial(): Promise<ReadOutcome<EnVivo[]>> {
@@ -221,8 +235,18 @@ export const ApiService = {
     }
   },
 
-  readNoticias(options?: ReadOptions): Promise<ReadOutcome<Noticia[]>> {
-    return readOutcome('/api/Noticia', '⚠️ [API Noticias] Sin respuesta válida del backend.', isList, options);
+  /** The feed's poll of the news list (conditional). */
+  pollNoticias(): Promise<PollOutcome<Noticia[]>> {
+    return pollOutcome('/api/Noticia', '⚠️ [API Noticias] Sin respuesta válida del backend.', isList);
+  },
+
+  /** The next news poll asks afresh, as if it had never seen a list (the last one got lost on the way). */
+  forgetNoticiasPoll(): void {
+    forgetValidator('/api/Noticia');
+  },
+
+  readNoticias(): Promise<ReadOutcome<Noticia[]>> {
+    return readOutcome('/api/Noticia', '⚠️ [API Noticias] Sin respuesta válida del backend.', isList);
   },
 
   getNoticias(): Promise<Noticia[]> {
@@ -262,8 +286,13 @@ export const ApiService = {
     }
   },
 
-  readProgramas(options?: ReadOptions): Promise<ReadOutcome<Programa[]>> {
-    return readOutcome('/api/Programas', '⚠️ [API Programas] Sin respuesta válida del backend.', isList, options);
+  /** The guide's poll of the schedule (conditional). */
+  pollProgramas(): Promise<PollOutcome<Programa[]>> {
+    return pollOutcome('/api/Programas', '⚠️ [API Programas] Sin respuesta válida del backend.', isList);
+  },
+
+  readProgramas(): Promise<ReadOutcome<Programa[]>> {
+    return readOutcome('/api/Programas', '⚠️ [API Programas] Sin respuesta válida del backend.', isList);
   },
 
   getProgramas(): Promise<Programa[]> {

@@ -3,6 +3,7 @@ import { API_TIMEOUT_MS } from '@/settings';
 
 import { API_BASE_URL } from './config';
 import { noteAnswered, noteNoAnswer } from './reachability';
+import { REVALIDATION_MODE } from './revalidation';
 import type { JsonValue } from './types';
 
 export type FetchFn = (input: string, init?: RequestInit) => Promise<Response>;
@@ -13,8 +14,25 @@ export interface RequestOptions {
   body?: string;
   /** Longest wait for this request in milliseconds; the app-wide limit when absent. */
   timeoutMs?: number;
-  /** Past every cache: a read that must show what the backend holds now (checking a write). */
-  fresh?: boolean;
+  /**
+   * 'fresh': past every cache on the way (the press cabin must see what it just wrote). Left out,
+   * the platform's and the servers' caches follow the answers' own rules.
+   */
+  cache?: 'fresh';
+}
+
+/**
+ * How a conditional read revalidates. 'header': the app keeps the last ETag and sends it in
+ * `If-None-Match` (phones, TVs). 'browser': the browser's HTTP cache does it (`cache: 'no-cache'`),
+ * since a hand-set `If-None-Match` is not a CORS-safelisted header and would cost a preflight on
+ * every poll; the page then never sees the 304 and tells "unchanged" by the ETag or the body.
+ */
+export type RevalidationMode = 'header' | 'browser';
+let revalidation: RevalidationMode = REVALIDATION_MODE;
+
+/** Tests pick the platform's way; the app keeps the one its platform file gives. */
+export function setRevalidationMode(mode: RevalidationMode | null): void {
+  revalidation = mode ?? REVALIDATION_MODE;
 }
 
 /**
@@ -101,13 +119,18 @@ function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
   });
 }
 
+/** What the request routine does with a 2xx (or 304) answer once it has arrived. */
+type AnswerReader<R> = (response: Response, readText: () => Promise<string>, url: string) => R | Promise<R>;
+
 /** The one request routine for the channel's backend. Every request ends within its time limit. */
-export async function fetchJson<T = JsonValue>(
+async function perform<R>(
   path: string,
-  options: RequestOptions = {},
-  token?: string | null,
-  silent = false,
-): Promise<T> {
+  options: RequestOptions,
+  token: string | null | undefined,
+  silent: boolean,
+  readAnswer: AnswerReader<R>,
+  init: { headers?: Record<string, string>; cache?: RequestCache } = {},
+): Promise<R> {
   const url = API_BASE_URL + path;
   const method = options.method ?? 'GET';
   if (!silent) console.log('🌐 [API REQ]', method, url);
@@ -116,10 +139,19 @@ export async function fetchJson<T = JsonValue>(
   const headers: Record<string, string> = {
     ...(options.body !== undefined ? { 'Content-Type': 'application/json' } : {}),
     Accept: 'application/json',
+    ...(init.headers ?? {}),
     ...(options.headers ?? {}),
   };
   const hasToken = typeof token === 'string' && token !== '';
   if (hasToken) headers.Authorization = `Bearer ${token}`;
+  let cache = init.cache;
+  if (options.cache === 'fresh') {
+    // The browser's own way past its cache adds no header of ours (no preflight) and tells the
+    // servers on the way not to answer from theirs; elsewhere the header says it, since React
+    // Native's fetch would append "?_=<time>" to a GET with a cache mode and change the path.
+    if (revalidation === 'browser') cache = 'no-store';
+    else headers['Cache-Control'] = 'no-cache';
+  }
 
   // Hermes has no AbortSignal.timeout; a controller and a timer work everywhere. The limit covers
   // reading the body too, since a backend can stall halfway through it.
@@ -137,16 +169,16 @@ export async function fetchJson<T = JsonValue>(
   try {
     let response: Response;
     try {
-      const init: RequestInit = { method, headers, body: options.body, signal: controller.signal };
-      // A header would make the read a preflighted one; the fetch's own cache mode does not.
-      if (options.fresh) init.cache = 'no-store';
-      response = await currentFetch()(url, init);
+      const request: RequestInit = { method, headers, body: options.body, signal: controller.signal };
+      if (cache !== undefined) request.cache = cache;
+      response = await currentFetch()(url, request);
     } catch {
       throw timedOut ? new ApiError('timeout', TIMEOUT_MESSAGE) : new ApiError('network', NETWORK_MESSAGE);
     }
     if (!silent) console.log('📡 [API RESP] Status', response.status, 'para', url);
 
-    if (response.status < 200 || response.status > 299) {
+    // 304 is the backend saying "what you hold is still right": an answer, and a good one.
+    if ((response.status < 200 || response.status > 299) && response.status !== 304) {
       let bodyText = '';
       try {
         bodyText = await untilAborted(response.text(), controller.signal);
@@ -164,21 +196,17 @@ export async function fetchJson<T = JsonValue>(
       );
     }
 
-    let text: string;
-    try {
-      // Not every fetch stops reading a body when its signal aborts, so the limit races the read.
-      text = await untilAborted(response.text(), controller.signal);
-    } catch {
-      throw timedOut ? new ApiError('timeout', TIMEOUT_MESSAGE) : new ApiError('network', NETWORK_MESSAGE);
-    }
-    let body: T;
-    try {
-      body = text.trim() === '' ? ({} as T) : (JSON.parse(text) as T);
-    } catch {
-      throw new ApiError('invalid-json', INVALID_JSON_MESSAGE, response.status);
-    }
+    const readText = async (): Promise<string> => {
+      try {
+        // Not every fetch stops reading a body when its signal aborts, so the limit races the read.
+        return await untilAborted(response.text(), controller.signal);
+      } catch {
+        throw timedOut ? new ApiError('timeout', TIMEOUT_MESSAGE) : new ApiError('network', NETWORK_MESSAGE);
+      }
+    };
+    const result = await readAnswer(response, readText, url);
     noteAnswered();
-    return body;
+    return result;
   } catch (error) {
     if (isNoAnswer(error)) noteNoAnswer();
     if (!silent) console.warn('❌ [API ERROR] Falló la petición a', url, error instanceof Error ? error.message : error);
@@ -187,4 +215,88 @@ export async function fetchJson<T = JsonValue>(
     clearTimeout(timer);
     if (busyName) clearBusy(busyName);
   }
+}
+
+function parseBody<T>(text: string, status: number): T {
+  try {
+    return text.trim() === '' ? ({} as T) : (JSON.parse(text) as T);
+  } catch {
+    throw new ApiError('invalid-json', INVALID_JSON_MESSAGE, status);
+  }
+}
+
+/** The one request routine for the channel's backend. Every request ends within its time limit. */
+export async function fetchJson<T = JsonValue>(
+  path: string,
+  options: RequestOptions = {},
+  token?: string | null,
+  silent = false,
+): Promise<T> {
+  return perform(path, options, token, silent, async (response, readText) => {
+    // A 304 to a request that asked no question of the cache carries nothing to read.
+    if (response.status === 304) return {} as T;
+    return parseBody<T>(await readText(), response.status);
+  });
+}
+
+/** What a conditional read learnt: a new body, or that the last one still holds. */
+export type ConditionalAnswer<T> = { changed: true; data: T } | { changed: false; data: T | undefined };
+
+interface Validator {
+  tag: string | null;
+  /** The last body itself, only when the backend sent no ETag: then the text is what tells. */
+  body: string | null;
+  /** The last value, for reads asked to keep it (a small record, never a long list). */
+  value: unknown;
+}
+
+const validators = new Map<string, Validator>();
+
+/** Tests start each case with nothing remembered. */
+export function forgetValidators(): void {
+  validators.clear();
+}
+
+/** The next read of `path` asks afresh. */
+export function forgetValidator(path: string): void {
+  validators.delete(path);
+}
+
+export interface ConditionalOptions {
+  /** Keeps the last value, so an unchanged answer can still hand it over. */
+  keepValue?: boolean;
+  /** A body of the wrong shape is a failure, and is not remembered as the current one. */
+  accept?: (value: unknown) => boolean;
+  silent?: boolean;
+}
+
+/**
+ * A read of a token-free path that asks whether the last answer still holds. An unchanged answer
+ * (a 304, or the same ETag or body again) is a good answer that costs no parsing, and the caller
+ * writes nothing; only a changed, acceptable body is remembered.
+ */
+export async function fetchConditional<T = JsonValue>(
+  path: string,
+  { keepValue = false, accept, silent = false }: ConditionalOptions = {},
+): Promise<ConditionalAnswer<T>> {
+  const known = validators.get(path);
+  const mode = revalidation;
+  const init: { headers?: Record<string, string>; cache?: RequestCache } =
+    mode === 'browser' ? { cache: 'no-cache' } : known?.tag ? { headers: { 'If-None-Match': known.tag } } : {};
+  const unchanged = (): ConditionalAnswer<T> => ({ changed: false, data: known?.value as T | undefined });
+  return perform<ConditionalAnswer<T>>(path, {}, null, silent, async (response, readText) => {
+    if (response.status === 304) return unchanged();
+    const tag = response.headers.get('ETag');
+    if (tag && known?.tag === tag) {
+      // The same version again (the browser revalidated it for us): its body need not even be read.
+      void response.body?.cancel().catch(() => undefined);
+      return unchanged();
+    }
+    const text = await readText();
+    if (!tag && known !== undefined && known.body !== null && known.body === text) return unchanged();
+    const data = parseBody<T>(text, response.status);
+    if (accept && !accept(data)) throw new ApiError('invalid-json', INVALID_JSON_MESSAGE, response.status);
+    validators.set(path, { tag: tag || null, body: tag ? null : text, value: keepValue ? data : undefined });
+    return { changed: true, data };
+  }, init);
 }

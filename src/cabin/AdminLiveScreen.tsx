@@ -56,7 +56,7 @@ type Emission = EnVivo & { urlStream: string; isLive: boolean };
 
 /** The current emission as a list of one (none when the backend reports none), read past every cache. */
 async function readCurrentEmission(): Promise<ReadOutcome<readonly Emission[]>> {
-  const outcome = await ApiService.readEnVivoActual({ fresh: true });
+  const outcome = await ApiService.readEnVivoActual();
   if (!outcome.ok) return outcome;
   return { ok: true, data: isEmissionRecord(outcome.data) ? [outcome.data] : [] };
 }
@@ -192,7 +192,7 @@ export function AdminLiveScreen() {
       onDone: async () => {
         console.log('✅ [ADMIN LIVE] Emisión registrada.');
         console.log('🔎 [ADMIN LIVE] Verificando la señal en GET /api/EnVivo/actual...');
-        const back = await ApiService.readEnVivoActual({ fresh: true });
+        const back = await ApiService.readEnVivoActual();
         if (back.ok && isEmissionRecord(back.data)) {
           console.log('📡 [ADMIN LIVE] Señal verificada:', back.data);
           ChannelStore.notifyLiveStreamUpdated(back.data);

@@ -114,7 +114,7 @@ export function AdminNewsScreen() {
     draftOf: keepableArticle,
     // A publication whose answer did not come is looked for among the backend's articles by its title.
     readBack: {
-      read: () => ApiService.readNoticias({ fresh: true }),
+      read: () => ApiService.readNoticias(),
       matches: (record, sent) => sameTitle(record.titulo, sent.headline),
       keyOf: noticiaKey,
       keepOnReset: ['category'],
@@ -260,7 +260,7 @@ export function AdminNewsScreen() {
       await performWithdrawal(
         async () => outcomeOfResult(await ApiService.deleteNoticia(item.id, token)),
         async () => {
-          const outcome = await ApiService.readNoticias({ fresh: true });
+          const outcome = await ApiService.readNoticias();
           return outcome.ok ? outcome.data.some((record) => isRecordOf(record, item.id)) : null;
         },
         {

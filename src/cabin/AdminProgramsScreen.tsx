@@ -60,7 +60,7 @@ const SEND_DEVICE_TEXT = 'Enviar al servidor';
 
 /** The backend's schedule read past every cache, for checking a program whose answer did not come. */
 async function readProgramsFresh(): Promise<ReadOutcome<readonly Programa[]>> {
-  const outcome = await ApiService.readProgramas({ fresh: true });
+  const outcome = await ApiService.readProgramas();
   return outcome.ok ? { ok: true, data: programasFrom(outcome.data) } : outcome;
 }
 
@@ -348,7 +348,7 @@ export function AdminProgramsScreen() {
       await performWithdrawal(
         async () => outcomeOfResult(await ApiService.deletePrograma(backendId, token)),
         async () => {
-          const outcome = await ApiService.readProgramas({ fresh: true });
+          const outcome = await ApiService.readProgramas();
           return outcome.ok ? programasFrom(outcome.data).some((record) => backendProgramId(record) === backendId) : null;
         },
         {

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AccessibilityInfo, ActivityIndicator, Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiService } from '@/backend/ApiService';
+import { isBackendUnreachable, subscribeReachability } from '@/backend/reachability';
 import type { EnVivo } from '@/backend/types';
 import { useListeningInBackground } from '@/listening/backgroundListening';
 import { light, selection } from '@/platform/haptics';
@@ -15,7 +16,7 @@ import { OffAirPlaceholder } from './OffAirPlaceholder';
 import { playerStyles } from './playerOverlay';
 import { useQualityButton } from './playerQualityButton';
 import { QUALITY_ICONS, QualityMenu } from './playerQualityMenu';
-import { usePlaybackWatch, useRetrySchedule, type FailureReason, type PlaybackHealth } from './selfHealing';
+import { useLatestRef, usePlaybackWatch, useRetrySchedule, type FailureReason, type PlaybackHealth } from './selfHealing';
 import {
   DEFAULT_QUALITY,
   FALLBACK_STREAM,
@@ -56,12 +57,19 @@ export interface LiveVideoProps {
   onQualityButton?: (node: View | null) => void;
   /** While set, the quality button stays on screen (a TV shows it with its own controls). */
   holdQualityButton?: boolean;
+  /**
+   * Resolves once the caller knows the current emission; the player waits for it before it tries
+   * the same link again, since a dead link is often one the channel has already replaced.
+   */
+  beforeRetry?: () => Promise<void>;
 }
 
 const INITIAL_LOADING_CAP_MS = 2500;
 
 export const CANNOT_START_TITLE = 'No se pudo iniciar la transmisión.';
 export const CANNOT_START_TEXT = 'Revisa tu conexión e inténtalo de nuevo.';
+/** The backend answers, so the viewer's connection is fine: the link itself is what fails. */
+export const SIGNAL_UNAVAILABLE_TITLE = 'La señal no está disponible en este momento.';
 
 export const PROVIDER_BADGES: Record<StreamProvider, string> = {
   rumble: '• Rumble',
@@ -132,6 +140,7 @@ export function LiveVideo({
   onStreamPlaying,
   onQualityButton,
   holdQualityButton = false,
+  beforeRetry,
 }: LiveVideoProps) {
   const [ownRecord, setOwnRecord] = useState<EnVivo | null>(null);
   const [restarts, setRestarts] = useState(0);
@@ -205,7 +214,21 @@ export function LiveVideo({
   const watching = autoPlay && onAir && allowed && provider === 'hls' && !initialLoading && !resolving;
   const healsItself = onStreamFailure === undefined;
   const restartInner = useCallback(() => setRestarts((count) => count + 1), []);
-  const ownHealing = useRetrySchedule({ enabled: watching && healsItself, resetKey: identity, onRestart: restartInner });
+  const beforeRetryRef = useLatestRef(beforeRetry);
+  // A retry first learns what is on the air (a new link replaces this player by itself).
+  const retryInner = useCallback(() => {
+    const learn = beforeRetryRef.current;
+    if (!learn) {
+      restartInner();
+      return;
+    }
+    void learn()
+      .catch(() => undefined)
+      .then(() => {
+        if (alive.current) restartInner();
+      });
+  }, [beforeRetryRef, restartInner]);
+  const ownHealing = useRetrySchedule({ enabled: watching && healsItself, resetKey: identity, onRestart: retryInner });
   const healingRecover = ownHealing.recover;
   const onPicture = useCallback(() => {
     if (healsItself) healingRecover();
@@ -234,8 +257,9 @@ export function LiveVideo({
   const retry = useCallback(() => {
     void light();
     setCannotStart(false);
-    restartInner();
-  }, [restartInner]);
+    retryInner();
+  }, [retryInner]);
+  const backendUnreachable = useSyncExternalStore(subscribeReachability, isBackendUnreachable, isBackendUnreachable);
 
   // A new link or quality is a new attempt: an old failure says nothing about it.
   const [failureFor, setFailureFor] = useState(identity);
@@ -356,8 +380,14 @@ export function LiveVideo({
         ) : null}
         {cannotStart ? (
           <View style={styles.cannotStart} testID="player-cannot-start">
-            <Text style={styles.cannotStartTitle}>{CANNOT_START_TITLE}</Text>
-            <Text style={styles.cannotStartText}>{CANNOT_START_TEXT}</Text>
+            {backendUnreachable ? (
+              <>
+                <Text style={styles.cannotStartTitle}>{CANNOT_START_TITLE}</Text>
+                <Text style={styles.cannotStartText}>{CANNOT_START_TEXT}</Text>
+              </>
+            ) : (
+              <Text style={styles.cannotStartTitle}>{SIGNAL_UNAVAILABLE_TITLE}</Text>
+            )}
             <Pressable
               onPress={retry}
               accessibilityRole="button"

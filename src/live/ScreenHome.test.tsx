@@ -102,8 +102,8 @@ describe('ScreenHome', () => {
     });
     expect(screen.getByText('Señal Oficial Vekara TV• Vekara TV')).toBeTruthy();
     expect(playerLog.last().url).toBe('https://cdn.vekara.tv/live.m3u8');
-    // The load asks once, and its own store write makes the listener ask again.
-    expect(getEnVivoActual).toHaveBeenCalledTimes(2);
+    // The load asks once; its own store write is no reason to ask again.
+    expect(getEnVivoActual).toHaveBeenCalledTimes(1);
   });
 
   test('off the air: standby texts and the player off-air view, while full screen still says EN DIRECTO', async () => {

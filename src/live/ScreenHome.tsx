@@ -49,7 +49,7 @@ const HOME_TEXTS: EmissionSyncTexts = {
 const HOME_SCROLL = keyboardScrollProps('Inicio');
 
 export function ScreenHome() {
-  const { record, load } = useCurrentEmission(HOME_TEXTS);
+  const { record, load, knowCurrent } = useCurrentEmission(HOME_TEXTS);
   useDocumentTitle(pageTitle());
   const [refreshing, setRefreshing] = useState(false);
   const [fullScreen, setFullScreen] = useState(false);
@@ -125,7 +125,7 @@ export function ScreenHome() {
             {/* The card pauses while the full-screen view plays, so two pictures never sound at once. */}
             {/* "Verificar señal" runs the screen's own load, so a channel back on the air plays at once. */}
             <PlaybackGate open={!fullScreen}>
-              <LiveVideoPlayer url={link} isLive={onAir} autoPlay hideLiveBadge onRefresh={verifySignal} />
+              <LiveVideoPlayer url={link} isLive={onAir} autoPlay hideLiveBadge onRefresh={verifySignal} beforeRetry={knowCurrent} />
             </PlaybackGate>
             <OnAirAnnouncer isLive={onAir} />
           </View>
@@ -190,7 +190,7 @@ export function ScreenHome() {
               </Pressable>
             </View>
             <View style={styles.fullMiddle}>
-              <LiveVideoPlayer url={link} isLive={onAir} autoPlay hideLiveBadge onRefresh={verifySignal} />
+              <LiveVideoPlayer url={link} isLive={onAir} autoPlay hideLiveBadge onRefresh={verifySignal} beforeRetry={knowCurrent} />
             </View>
             <View style={[styles.fullBottom, { paddingBottom: Math.max(insets.bottom, 16) }]}>
               <Text style={styles.fullTitle} numberOfLines={1}>

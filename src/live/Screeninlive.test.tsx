@@ -156,6 +156,8 @@ describe('Screeninlive', () => {
     });
     expect(shareMessage).toHaveBeenCalledWith({ message: liveShareMessage() });
     expect(liveShareMessage()).toMatch(/^¡Mira la señal oficial en vivo de Vekara TV ahora! https?:\/\/\S+\/en-vivo$/);
+    // In the browser: the web app's own live page.
+    expect(liveShareMessage('https://tv.vekara.bo')).toBe('¡Mira la señal oficial en vivo de Vekara TV ahora! https://tv.vekara.bo/inlive');
 
     fireEvent.press(screen.getByLabelText('Ver noticias'));
     expect(mockRouter.push).toHaveBeenCalledWith('/(drawer)/notice');

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import Bookmark from 'lucide-react-native/icons/bookmark';
 import BookmarkCheck from 'lucide-react-native/icons/bookmark-check';
@@ -15,7 +15,8 @@ import Users from 'lucide-react-native/icons/users';
 
 import { light } from '@/platform/haptics';
 import { shareMessage } from '@/platform/share';
-import { CHANNEL_SITE_URL } from '@/settings';
+import { CHANNEL_SITE_URL, WATCH_REPORT_SECONDS } from '@/settings';
+import { WATCH_TICK_MS } from '@/timing/rhythm';
 import { tapSafely } from '@/shell/feedback';
 import { TrackerService } from '@/store/TrackerService';
 import { keyboardScrollProps, pageTitle, useDocumentTitle } from '@/ui/a11y';
@@ -28,7 +29,7 @@ import { useCurrentEmission, type EmissionSyncTexts } from './useCurrentEmission
 import { OnAirAnnouncer } from './OnAirAnnouncer';
 import { useWatchingNow } from './usePlaybackAllowed';
 
-export const WATCH_TICK_MS = 15000;
+export { WATCH_TICK_MS };
 const WATCH_TICK_SECONDS = 15;
 
 const LIVE_TEXTS: EmissionSyncTexts = {
@@ -50,8 +51,20 @@ const EMISSION_DETAILS = [
   { key: 'coverage', Icon: Globe, label: 'Cobertura', value: 'Vekara & Global' },
 ] as const;
 
-export function liveShareMessage(): string {
-  return '¡Mira la señal oficial en vivo de Vekara TV ahora! ' + CHANNEL_SITE_URL + '/en-vivo';
+const SHARE_TEXT = '¡Mira la señal oficial en vivo de Vekara TV ahora! ';
+
+/**
+ * In the browser the message links to this very page of the web app (its origin + "/inlive"), an
+ * address that exists; a phone has no web address of its own and links to the channel's site.
+ */
+export function liveShareMessage(webOrigin: string | null = currentWebOrigin()): string {
+  return SHARE_TEXT + (webOrigin ? webOrigin + '/inlive' : CHANNEL_SITE_URL + '/en-vivo');
+}
+
+function currentWebOrigin(): string | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
+  const origin = window.location?.origin;
+  return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : null;
 }
 
 /** The phone's dedicated live page, reached by its path; it reports watch time while it is open. */
@@ -59,19 +72,31 @@ const LIVE_SCROLL = keyboardScrollProps('En Vivo');
 
 export function Screeninlive() {
   const router = useRouter();
-  const { record, storeCopy, load } = useCurrentEmission(LIVE_TEXTS);
+  const { record, storeCopy, load, knowCurrent } = useCurrentEmission(LIVE_TEXTS);
   useDocumentTitle(pageTitle('En Vivo'));
   const [saved, setSaved] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
 
   // Watch time is time watched: the tick runs only while the page is in view and the app in front.
   const watching = useWatchingNow();
+  // Ticks of 15 s are summed into one record every WATCH_REPORT_SECONDS (15 unless the build says
+  // otherwise); whole ticks still waiting go out when the page leaves view.
   useEffect(() => {
     if (!watching) return;
+    let pending = 0;
+    const flush = () => {
+      if (pending === 0) return;
+      TrackerService.trackLiveWatchTime(pending);
+      pending = 0;
+    };
     const timer = setInterval(() => {
-      TrackerService.trackLiveWatchTime(WATCH_TICK_SECONDS);
+      pending += WATCH_TICK_SECONDS;
+      if (pending >= WATCH_REPORT_SECONDS) flush();
     }, WATCH_TICK_MS);
-    return () => clearInterval(timer);
+    return () => {
+      clearInterval(timer);
+      flush();
+    };
   }, [watching]);
 
   // The store's link goes to the player untested: the player runs the same test with its own fallback.
@@ -123,7 +148,7 @@ export function Screeninlive() {
       </View>
 
       <View style={styles.player}>
-        <LiveVideoPlayer url={link} isLive={onAir} autoPlay onRefresh={reload} />
+        <LiveVideoPlayer url={link} isLive={onAir} autoPlay onRefresh={reload} beforeRetry={knowCurrent} />
         <OnAirAnnouncer isLive={onAir} />
       </View>
 

@@ -25,12 +25,14 @@ function mountedUrls() {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  // The middle of every ± 20 % draw: each poll comes exactly one interval after the last.
+  jest.spyOn(Math, 'random').mockReturnValue(0.5);
   playerLog.reset();
   resetFakes();
   backend = { urlStream: LINK_A, tituloEmision: 'Noticiero Central', isLive: true };
   getEnVivoActual = jest.spyOn(ApiService, 'getEnVivoActual').mockImplementation(async () => backend);
   // An empty schedule: the OSD names the stream's own program.
-  jest.spyOn(ApiService, 'readProgramas').mockResolvedValue({ ok: true, data: [] });
+  jest.spyOn(ApiService, 'pollProgramas').mockResolvedValue({ ok: true, changed: true, data: [] });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   ChannelStore.updateStream({ ...SEED_STREAM_STATE, urlStream: LINK_A });
@@ -62,9 +64,9 @@ describe('TvLiveScreen sync cycle', () => {
     expect(playerLog.last()).toMatchObject({ url: LINK_B, isLive: true, autoPlay: true, hideLiveBadge: true });
   });
 
-  test('"Reconectar" restarts the player, fetches at once and starts a new minute', async () => {
+  test('"Reconectar" restarts the player and asks at once, in place of the next poll', async () => {
     await showTv();
-    await advance(30000);
+    await advance(10000);
     fireEvent.press(screen.getByTestId('tv-screen'));
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Reconectar'));
@@ -74,10 +76,10 @@ describe('TvLiveScreen sync cycle', () => {
     expect(getEnVivoActual).toHaveBeenCalledTimes(2);
     expect(mountedUrls()).toEqual([LINK_A, LINK_A]);
 
-    // The old cycle's tick (60 s after start) is gone; the new one comes 60 s after the reload.
-    await advance(30000);
+    // The poll that was due 20 s after start is gone; the next comes one interval after the press.
+    await advance(10000);
     expect(getEnVivoActual).toHaveBeenCalledTimes(2);
-    await advance(30000);
+    await advance(10000);
     expect(getEnVivoActual).toHaveBeenCalledTimes(3);
     expect(mountedUrls()).toEqual([LINK_A, LINK_A]);
   });
@@ -100,7 +102,7 @@ describe('TvLiveScreen sync cycle', () => {
 
     fireEvent.press(screen.getByTestId('tv-screen'));
     expect(screen.getByText('Señal Principal en Alta Definición')).toBeTruthy();
-    expect(screen.getByText(`Programa actual: ${SEED_STREAM_STATE.nombrePrograma}`)).toBeTruthy();
+    expect(screen.getByText('Programa actual: Sin programa anunciado')).toBeTruthy();
   });
 
   test('a record without title gets "Transmisión Oficial"', async () => {

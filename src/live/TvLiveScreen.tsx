@@ -8,6 +8,7 @@ import VolumeX from 'lucide-react-native/icons/volume-x';
 
 import { ChannelStore } from '@/store/ChannelStore';
 import { IMAGES } from '@/store/images';
+import { EMISSION_POLL_MS } from '@/timing/rhythm';
 import type { StreamState } from '@/store/types';
 import { webAria } from '@/ui/a11y';
 import { colors, radius, spacing } from '@/ui/theme';
@@ -18,11 +19,14 @@ import { useRetrySchedule } from './selfHealing';
 import { fetchLatestEmission } from './tvEmission';
 import { TvButtonGroup, useTvBackKey } from './tvRemote';
 import { usePlaybackAllowed } from './usePlaybackAllowed';
+import { usePoll } from './usePoll';
 import { useProgramOnNow } from './useProgramGuide';
 
 export { fetchLatestEmission };
 
-export const TV_POLL_MS = 60000;
+/** The TV follows the emission on the same rhythm as the phones. */
+export const TV_POLL_MS = EMISSION_POLL_MS;
+export const NO_PROGRAM_ANNOUNCED = 'Sin programa anunciado';
 export const OSD_HIDE_MS = 5000;
 const OSD_FADE_IN_MS = 200;
 const OSD_FADE_OUT_MS = 300;
@@ -71,28 +75,24 @@ export function TvLiveScreen() {
   // the TV layout counts as in front even while hidden: it is a set whose viewer looked away.)
   const onScreen = usePlaybackAllowed();
 
-  // Sync cycle: one per reload count, so "Reconectar" fetches at once and starts a fresh minute.
   useEffect(() => {
     if (!onScreen) return;
-    let active = true;
-    const unsubscribe = ChannelStore.subscribe(() => {
-      setStream(ChannelStore.getStreamState());
-    });
-    const fetchLatest = async () => {
-      if (active) setLoading(true);
-      await fetchLatestEmission();
-      if (active) setLoading(false);
-    };
-    void fetchLatest();
-    const poll = setInterval(() => {
-      void fetchLatest();
-    }, TV_POLL_MS);
-    return () => {
-      active = false;
-      unsubscribe();
-      clearInterval(poll);
-    };
-  }, [reloadCount, onScreen]);
+    // A change made while the TV was away is taken up now (the same state object changes nothing).
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setStream(ChannelStore.getStreamState());
+    return ChannelStore.subscribe(() => setStream(ChannelStore.getStreamState()));
+  }, [onScreen]);
+
+  // The poll keeps its own rhythm: neither "Reconectar" nor the player's healing restarts it, so TVs
+  // that lost the picture together do not all ask the backend in the same second afterwards.
+  const readLatest = useCallback(async () => {
+    // The veil waits only for a first link; a TV that plays keeps playing quietly.
+    if (!ChannelStore.getStreamState().urlStream) setLoading(true);
+    const answered = await fetchLatestEmission();
+    setLoading(false);
+    return answered;
+  }, []);
+  const poll = usePoll(readLatest, TV_POLL_MS, onScreen);
 
   const cancelHide = useCallback(() => {
     if (hideTimer.current !== null) {
@@ -128,17 +128,23 @@ export function TvLiveScreen() {
     [cancelHide, opacity],
   );
 
-  // One restart for both the remote's "Reconectar" and the player's own healing: a new player and
-  // an immediate fetch, since a dead picture on a TV often means the link itself has changed.
   const restartStream = useCallback(() => setReloadCount((count) => count + 1), []);
+  // A dead picture often means the link itself has changed: the player learns the current emission
+  // before it tries again, from the poll's last answer when that is recent, else from a read that
+  // takes the place of the poll's next one (never an extra request).
+  const healStream = useCallback(() => {
+    if (poll.isFresh()) restartStream();
+    else void poll.readNow().then(restartStream);
+  }, [poll, restartStream]);
   // The pause grows across restarts, so it lives here and not in the player that each restart replaces.
-  const healing = useRetrySchedule({ enabled: stream.isLive, resetKey: stream.urlStream, onRestart: restartStream });
+  const healing = useRetrySchedule({ enabled: stream.isLive, resetKey: stream.urlStream, onRestart: healStream });
 
   const reload = useCallback(() => {
     healing.cancel();
     restartStream();
+    void poll.readNow();
     showOsd();
-  }, [healing, restartStream, showOsd]);
+  }, [healing, poll, restartStream, showOsd]);
 
   const toggleMute = useCallback(() => {
     setMuted((value) => !value);
@@ -222,7 +228,8 @@ export function TvLiveScreen() {
   }, [osdVisible, focused]);
 
   const title = stream.tituloEmision || 'Señal Principal en Alta Definición';
-  const program = useProgramOnNow({ load: true }) ?? (stream.nombrePrograma || 'En Vivo');
+  // Only the guide knows what is on: a name built into the app would claim a program that is not.
+  const program = useProgramOnNow({ load: true }) ?? NO_PROGRAM_ANNOUNCED;
 
   return (
     <Pressable

@@ -6,8 +6,16 @@ import { ApiService } from '@/backend/ApiService';
 import { backendProgramItems, programasFrom } from '@/cabin/programSchedule';
 import { ChannelStore } from '@/store/ChannelStore';
 import type { ProgramItem } from '@/store/types';
+import { PROGRAMS_POLL_MS, shortestInterval } from '@/timing/rhythm';
 
-export const PROGRAMS_REFRESH_MS = 10 * 60 * 1000;
+export const PROGRAMS_REFRESH_MS = PROGRAMS_POLL_MS;
+/**
+ * Two screens asking within this long share one load. It is the shortest pause the poll itself can
+ * take, counted from when a load set off, so a screen's own timer always finds the gate open: a gate
+ * as long as the interval would shut a timer that fires a few milliseconds early, and every other
+ * reload would be lost.
+ */
+export const PROGRAMS_GATE_MS = shortestInterval(PROGRAMS_POLL_MS);
 
 let lastLoaded = Number.NEGATIVE_INFINITY;
 let running: Promise<boolean> | null = null;
@@ -20,13 +28,15 @@ export function programsFromBackend(records: unknown): ProgramItem[] {
 /** Asks the backend for the schedule and hands it to the store; true when the backend answered. */
 export function loadBackendPrograms({ force = false } = {}): Promise<boolean> {
   if (running) return running;
-  if (!force && Date.now() - lastLoaded < PROGRAMS_REFRESH_MS) return Promise.resolve(true);
+  if (!force && Date.now() - lastLoaded < PROGRAMS_GATE_MS) return Promise.resolve(true);
+  const startedAt = Date.now();
   running = (async () => {
     try {
-      const outcome = await ApiService.readProgramas();
+      const outcome = await ApiService.pollProgramas();
       if (!outcome.ok) return false;
-      lastLoaded = Date.now();
-      ChannelStore.receiveBackendPrograms(programsFromBackend(outcome.data));
+      lastLoaded = startedAt;
+      // The same schedule as last time changes nothing and redraws nothing.
+      if (outcome.changed) ChannelStore.receiveBackendPrograms(programsFromBackend(outcome.data));
       return true;
     } catch (error) {
       console.warn('⚠️ [GUIDE] No se pudo cargar la parrilla:', error);

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
+import { FIRST_RETRY_DELAY_MS, MAX_RETRY_DELAY_MS, retryDelayMs, retryPauseMs } from '@/timing/rhythm';
+
 /**
  * Self-healing of the HLS picture. A live signal drops for many reasons (the encoder restarts, the
  * CDN hiccups, the phone changes network), and the viewer should not have to find the reload button:
@@ -11,20 +13,9 @@ export type PlaybackHealth = 'playing' | 'waiting' | 'paused' | 'failed';
 /** Why a restart was asked for: an error of the player, or no progress for too long. */
 export type FailureReason = 'error' | 'stall';
 
-export const FIRST_RETRY_DELAY_MS = 2000;
-export const MAX_RETRY_DELAY_MS = 30000;
+export { FIRST_RETRY_DELAY_MS, MAX_RETRY_DELAY_MS, retryDelayMs };
 /** Buffering (or not starting) this long while on the air counts as a dead signal. */
 export const STALL_LIMIT_MS = 10000;
-
-/**
- * Pause before restart number `attempt` (0 for the first): 2 s, 4 s, 8 s, 16 s, then 30 s every time.
- * Doubling keeps a dead server from being hammered; the cap keeps a viewer from waiting minutes once
- * the signal is back.
- */
-export function retryDelayMs(attempt: number): number {
-  const index = Number.isFinite(attempt) && attempt > 0 ? Math.floor(attempt) : 0;
-  return Math.min(FIRST_RETRY_DELAY_MS * 2 ** index, MAX_RETRY_DELAY_MS);
-}
 
 const REASON_TEXT: Record<FailureReason, string> = {
   error: 'error del reproductor',
@@ -51,6 +42,8 @@ export function createRetrySchedule(initialRestart: () => void = () => undefined
   let restart = initialRestart;
   let attempt = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  // When the last restart ran: the next pause is counted from there, not from when it failed.
+  let restartedAt: number | null = null;
 
   const cancel = () => {
     if (timer !== null) {
@@ -62,7 +55,8 @@ export function createRetrySchedule(initialRestart: () => void = () => undefined
   return {
     fail(reason) {
       if (timer !== null) return;
-      const delay = retryDelayMs(attempt);
+      // Anywhere up to the schedule's pause: players that failed together come back apart.
+      const delay = retryPauseMs(attempt, attempt > 0 && restartedAt !== null ? Date.now() - restartedAt : 0);
       attempt += 1;
       console.log(`🔁 [PLAYER] Reintentando señal en ${delay / 1000}s...`, {
         intento: attempt,
@@ -70,6 +64,7 @@ export function createRetrySchedule(initialRestart: () => void = () => undefined
       });
       timer = setTimeout(() => {
         timer = null;
+        restartedAt = Date.now();
         restart();
       }, delay);
     },

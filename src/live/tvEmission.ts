@@ -12,11 +12,17 @@ export function receiveEmission(answer: unknown): void {
   if (emission) ChannelStore.receiveBackendEmission(emission);
 }
 
-/** Asks the backend once and hands its answer to the store. Without React, like the store. */
-export async function fetchLatestEmission(): Promise<void> {
+/**
+ * Asks the backend once and hands its answer to the store; true when the backend answered with a
+ * record. Without React, like the store.
+ */
+export async function fetchLatestEmission(): Promise<boolean> {
   try {
-    receiveEmission(await ApiService.getEnVivoActual());
+    const answer = await ApiService.getEnVivoActual();
+    receiveEmission(answer);
+    return answer !== null;
   } catch (error) {
     console.warn('⚠️ [TV] Error al sincronizar señal inicial:', error);
+    return false;
   }
 }

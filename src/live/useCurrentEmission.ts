@@ -5,9 +5,11 @@ import type { EnVivo } from '@/backend/types';
 import { ChannelStore } from '@/store/ChannelStore';
 import type { StreamState } from '@/store/types';
 
+import { EMISSION_POLL_MS } from '@/timing/rhythm';
+
 import { readEmission, recordFromStore } from './emission';
 import { useLatestRef } from './selfHealing';
-import { useScreenInView } from './usePlaybackAllowed';
+import { usePoll, usePollingActive } from './usePoll';
 
 /** The log lines and the default title of one screen; each screen speaks with its own tag. */
 export interface EmissionSyncTexts {
@@ -27,8 +29,17 @@ export interface CurrentEmission {
   record: EnVivo | null;
   /** The store's state as of the screen's first show or its latest notification. */
   storeCopy: StreamState;
-  /** Asks the backend and, with a record, writes it into the store (which notifies every screen). */
+  /**
+   * Asks the backend now, in place of the poll's next read, and with a changed record writes it
+   * into the store (which notifies every screen). Resolves once the answer is in.
+   */
   load: () => Promise<void>;
+  /**
+   * For a player about to try its link again: resolves once the screen knows the current emission,
+   * at once when its last answer is younger than one interval, else after a read that takes the
+   * place of the poll's next one.
+   */
+  knowCurrent: () => Promise<void>;
 }
 
 /** Screens read only the link, title and flag; a record equal in those changes nothing on screen. */
@@ -54,17 +65,18 @@ function sameState(a: StreamState, b: StreamState): boolean {
 }
 
 /**
- * The home and live screens keep the current emission in step the same way: a load on first show
- * that feeds the store, and a store listener that asks the backend again on every notification.
- * The listener never writes to the store, so it cannot set itself off again. A screen the drawer
- * keeps mounted out of view asks nothing; it catches up once, when it is shown again.
+ * The home and live screens follow the current emission the same way: while the screen is in view
+ * and the app in front, a read at once and then every 20 s (± 20 %), each feeding the store when
+ * the emission changed. A store change made by someone else (the cabin, another screen) is a reason
+ * to ask now, in place of the next read; the screen's own write is not. A screen the drawer keeps
+ * mounted out of view asks nothing, and catches up the moment it is shown again.
  * `texts` must be a module constant: a new object would restart the subscription.
  */
 export function useCurrentEmission(texts: EmissionSyncTexts): CurrentEmission {
   const [record, setRecordState] = useState<EnVivo | null>(null);
   const [storeCopy, setStoreCopyState] = useState<StreamState>(() => ChannelStore.getStreamState());
-  // Every store notification re-reads both; keeping the old object when nothing changed spares the
-  // screen and its player a render per notification.
+  // Every read brings a record; keeping the old object when nothing changed spares the screen and
+  // its player a render per poll.
   const setRecord = useCallback((next: EnVivo | null) => {
     setRecordState((current) => (sameRecord(current, next) ? current : next));
   }, []);
@@ -72,66 +84,78 @@ export function useCurrentEmission(texts: EmissionSyncTexts): CurrentEmission {
     setStoreCopyState((current) => (sameState(current, next) ? current : next));
   }, []);
   const alive = useRef(true);
-  const inView = useScreenInView();
-  const inViewRef = useLatestRef(inView);
-  // Set by a notification that came while the screen was out of view.
-  const missed = useRef(false);
+  // Set while this screen writes into the store: its own notification is no news to it.
+  const writing = useRef(false);
+  const lastState = useRef<StreamState>(ChannelStore.getStreamState());
 
-  const load = useCallback(async () => {
-    console.log(texts.loadStart);
+  // Set while a read answers a store notification, which speaks with its own log lines.
+  const forNotification = useRef(false);
+
+  const read = useCallback(async (): Promise<boolean> => {
+    const notified = forNotification.current;
+    forNotification.current = false;
+    if (!notified) console.log(texts.loadStart);
     try {
       const found = readEmission(await ApiService.getEnVivoActual());
-      if (!found) return;
-      if (texts.loadSuccess) console.log(texts.loadSuccess, found);
+      if (!found) return false;
+      if (notified) console.log(texts.notifySuccess, found);
+      else if (texts.loadSuccess) console.log(texts.loadSuccess, found);
       if (alive.current) setRecord(found);
-      ChannelStore.receiveBackendEmission({
-        isLive: found.isLive,
-        urlStream: found.urlStream || '',
-        tituloEmision: found.tituloEmision || texts.defaultTitle,
-      });
+      writing.current = true;
+      try {
+        // The same emission again writes nothing and notifies nobody.
+        ChannelStore.receiveBackendEmission({
+          isLive: found.isLive,
+          urlStream: found.urlStream || '',
+          tituloEmision: found.tituloEmision || texts.defaultTitle,
+        });
+      } finally {
+        writing.current = false;
+      }
+      lastState.current = ChannelStore.getStreamState();
+      return true;
     } catch (error) {
-      console.warn(texts.loadFailure, error);
+      console.warn(notified ? texts.notifyFailure : texts.loadFailure, error);
+      return false;
     }
   }, [texts, setRecord]);
 
-  const sync = useCallback(async () => {
-    console.log(texts.notifyStart);
-    setStoreCopy(ChannelStore.getStreamState());
-    try {
-      const found = readEmission(await ApiService.getEnVivoActual());
-      if (!alive.current) return;
-      if (found) {
-        console.log(texts.notifySuccess, found);
-        setRecord(found);
-      } else {
-        setRecord(recordFromStore(ChannelStore.getStreamState()));
-      }
-    } catch (error) {
-      console.warn(texts.notifyFailure, error);
-    }
-  }, [texts, setRecord, setStoreCopy]);
+  const active = usePollingActive();
+  const poll = usePoll(read, EMISSION_POLL_MS, active);
+  const activeRef = useLatestRef(active);
+
+  const load = useCallback(async () => {
+    await poll.readNow();
+  }, [poll]);
+
+  const knowCurrent = useCallback(async () => {
+    if (!poll.isFresh()) await poll.readNow();
+  }, [poll]);
 
   useEffect(() => {
     alive.current = true;
     const unsubscribe = ChannelStore.subscribe(() => {
-      if (inViewRef.current) void sync();
-      else missed.current = true;
+      const state = ChannelStore.getStreamState();
+      setStoreCopy(state);
+      if (writing.current || sameState(state, lastState.current)) {
+        lastState.current = state;
+        return;
+      }
+      lastState.current = state;
+      // Out of view the screen asks nothing: it reads afresh once it is shown again.
+      if (!activeRef.current) return;
+      console.log(texts.notifyStart);
+      forNotification.current = true;
+      void poll.readNow().then((answered) => {
+        // With the backend silent, the store's word is the latest this device has.
+        if (alive.current && !answered) setRecord(recordFromStore(ChannelStore.getStreamState()));
+      });
     });
-    // The load only sets state after its request comes back, never during this effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
     return () => {
       alive.current = false;
       unsubscribe();
     };
-  }, [load, sync, inViewRef]);
+  }, [poll, texts, setRecord, setStoreCopy, activeRef]);
 
-  useEffect(() => {
-    if (!inView || !missed.current) return;
-    missed.current = false;
-    // Back in view after missing news of the store: one catch-up, as the notification would have done.
-    void sync();
-  }, [inView, sync]);
-
-  return { record, storeCopy, load };
+  return { record, storeCopy, load, knowCurrent };
 }

@@ -9,6 +9,7 @@ import { buildProgramGuide, buildWeekGuide, channelClock, type ProgramGuide, typ
 import type { ProgramItem } from '@/store/types';
 
 import { loadBackendPrograms, PROGRAMS_REFRESH_MS } from './programsLoader';
+import { usePoll } from './usePoll';
 
 /**
  * True while the calling screen is the one in view and the app is in the foreground. Outside a
@@ -50,14 +51,11 @@ function useMinuteClock(active: boolean): Date {
   return now;
 }
 
-/** Loads the backend's schedule while `active`, then again every few minutes. */
+const readPrograms = () => loadBackendPrograms();
+
+/** Loads the backend's schedule while `active`, then again every ten minutes (± 20 %). */
 function useBackendPrograms(active: boolean, enabled: boolean): void {
-  useEffect(() => {
-    if (!active || !enabled) return;
-    void loadBackendPrograms();
-    const timer = setInterval(() => void loadBackendPrograms(), PROGRAMS_REFRESH_MS);
-    return () => clearInterval(timer);
-  }, [active, enabled]);
+  usePoll(readPrograms, PROGRAMS_REFRESH_MS, active && enabled);
 }
 
 // Every store notification hands out a fresh list; the guide only redraws when what it reads changed.

@@ -6,6 +6,8 @@ import {
   FlatList,
   Platform,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -17,12 +19,14 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiService } from '@/backend/ApiService';
+import { usePoll, usePollingActive } from '@/live/usePoll';
 import { light, selection } from '@/platform/haptics';
 import { nextTask } from '@/platform/nextTask';
 import { CATEGORY_ITEMS, type CategoryItem, isCategoryMatch } from '@/store/categories';
 import { prepareShortDates } from '@/store/timeAgo';
 import { TrackerService } from '@/store/TrackerService';
 import type { NewsItem } from '@/store/types';
+import { NEWS_POLL_MS } from '@/timing/rhythm';
 import { keyboardScrollProps, pageTitle, useDocumentTitle, webAria } from '@/ui/a11y';
 import { OfflineNotice } from '@/ui/OfflineNotice';
 import { colors, radius, spacing } from '@/ui/theme';
@@ -39,20 +43,44 @@ export const SEARCH_REPORT_DELAY_MS = 700;
 
 /**
  * Loads the backend's articles into the store, where every screen reads them. A 2xx answer replaces
- * the built-in articles even when it is empty (the channel has published nothing); no answer leaves
- * the store as it was. Never rejects.
+ * the built-in articles even when it is empty (the channel has published nothing); an unchanged
+ * answer writes nothing; no answer leaves the store as it was. True when the backend answered.
+ * Never rejects.
  */
-export async function loadNoticias(): Promise<void> {
+export async function loadNoticias(): Promise<boolean> {
   try {
-    const reading = ApiService.readNoticias();
+    const reading = ApiService.pollNoticias();
     // In a task of its own, while the answer travels.
     nextTask(prepareShortDates);
     const outcome = await reading;
-    if (!outcome.ok) return;
-    await receiveNoticias(outcome.data);
+    if (!outcome.ok) return false;
+    if (!outcome.changed) return true;
+    try {
+      await receiveNoticias(outcome.data);
+    } catch (error) {
+      // The list never reached the store: the next poll must bring it again, not "unchanged".
+      ApiService.forgetNoticiasPoll();
+      throw error;
+    }
+    return true;
   } catch (error) {
     console.warn('⚠️ [NEWS] No se pudieron cargar las noticias, se muestran las locales:', error);
+    return false;
   }
+}
+
+/** Scrolled further than this, the reader is reading: new articles wait behind the pill. */
+const READING_OFFSET = 160;
+
+/**
+ * The articles the reader sees. While the reader is down the list, articles that arrive keep out of
+ * it (react-native-web cannot hold the scroll position while rows are inserted above), so nothing
+ * the reader looks at moves; withdrawn ones leave at once.
+ */
+export function heldNews(latest: readonly NewsItem[], seen: ReadonlySet<string> | null): readonly NewsItem[] {
+  if (seen === null) return latest;
+  const shown = latest.filter((item) => seen.has(String(item.id)));
+  return shown.length === latest.length ? latest : shown;
 }
 
 function initialCategory(param: string | undefined): string {
@@ -73,9 +101,30 @@ export function NewsScreen() {
   const [refreshing, setRefreshing] = useState(false);
   useDocumentTitle(pageTitle('Noticias'));
 
+  // The feed asks for the news while it is in view and the app in front, at once and then every
+  // minute; the first load shows no spinner, since the store's articles are already on screen.
+  const poll = usePoll(loadNoticias, NEWS_POLL_MS, usePollingActive());
+
+  // Ids of the articles on screen when the reader scrolled down; null while at the top.
+  const [seen, setSeen] = useState<ReadonlySet<string> | null>(null);
+  const shownNews = useMemo(() => heldNews(news, seen), [news, seen]);
+  const waiting = news.length - shownNews.length;
+  const listRef = useRef<FlatList<NewsItem>>(null);
+  const newsRef = useRef(news);
   useEffect(() => {
-    // The first load shows no spinner: the store's articles are already on screen.
-    void loadNoticias();
+    newsRef.current = news;
+  }, [news]);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const reading = event.nativeEvent.contentOffset.y > READING_OFFSET;
+    setSeen((current) => {
+      if (reading) return current ?? new Set(newsRef.current.map((item) => String(item.id)));
+      return null;
+    });
+  }, []);
+  const showWaiting = useCallback(() => {
+    void light();
+    setSeen(null);
+    listRef.current?.scrollToOffset({ offset: 0, animated: true });
   }, []);
 
   // A link or the live screen may ask for a category; "Todo" is how some callers say "everything".
@@ -93,7 +142,7 @@ export function NewsScreen() {
     return () => clearTimeout(timer);
   }, [searchText]);
 
-  const index = useMemo(() => buildNewsIndex(news), [news]);
+  const index = useMemo(() => buildNewsIndex(shownNews), [shownNews]);
   // The search index is made in small steps after each new list, so the list shows at once and the
   // first search finds it ready.
   useEffect(() => foldInPieces(index), [index]);
@@ -115,10 +164,11 @@ export function NewsScreen() {
 
   const handleRefresh = useCallback(() => {
     setRefreshing(true);
-    void loadNoticias().then(() => {
+    // In place of the next poll, so a pull never adds a request to the minute.
+    void poll.readNow().then(() => {
       if (mounted.current) setRefreshing(false);
     });
-  }, []);
+  }, [poll]);
 
   const handleClearFilters = useCallback(() => {
     void light();
@@ -246,31 +296,47 @@ export function NewsScreen() {
   );
 
   return (
-    <FlatList
-      {...FEED_SCROLL}
-      testID="news-feed"
-      style={styles.screen}
-      contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
-      data={visible}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      initialNumToRender={6}
-      maxToRenderPerBatch={6}
-      windowSize={7}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={handleRefresh}
-          tintColor={colors.brand}
-          colors={[colors.brand]}
-          progressBackgroundColor={colors.surface}
-        />
-      }
-    />
+    <View style={styles.screen}>
+      <FlatList
+        {...FEED_SCROLL}
+        ref={listRef}
+        testID="news-feed"
+        style={styles.screen}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        contentContainerStyle={[styles.content, { paddingBottom: spacing.xl + insets.bottom }]}
+        data={visible}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={7}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={handleRefresh}
+            tintColor={colors.brand}
+            colors={[colors.brand]}
+            progressBackgroundColor={colors.surface}
+          />
+        }
+      />
+      {waiting > 0 ? (
+        <Pressable
+          onPress={showWaiting}
+          accessibilityRole="button"
+          accessibilityLabel={`Noticias nuevas: ${waiting}. Subir al inicio de la lista`}
+          style={({ pressed }) => [styles.freshPill, pressed && styles.pressed]}
+          testID="news-fresh-pill"
+        >
+          <Text style={styles.freshPillText}>Noticias nuevas</Text>
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 
@@ -325,6 +391,21 @@ const CategoryChip = memo(function CategoryChip({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.studio },
+  freshPill: {
+    position: 'absolute',
+    top: spacing.md,
+    alignSelf: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: 8,
+    borderRadius: radius.pill,
+    backgroundColor: colors.brand,
+    shadowColor: colors.black,
+    shadowOpacity: 0.4,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
+  freshPillText: { color: colors.white, fontSize: 13, fontWeight: '800' },
   content: { paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
   header: { marginBottom: spacing.lg },
   kickerRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 6 },

@@ -152,11 +152,21 @@ export class ChannelStoreService {
     if (record) this.delivered('emission');
   }
 
-  /** The current emission as the backend gave it: stored, heard, and told to the saved copy. */
+  /**
+   * The current emission as the backend gave it: stored, heard, and told to the saved copy. The same
+   * emission again (every poll brings it) changes nothing and notifies nobody.
+   */
   receiveBackendEmission(fields: Partial<StreamState>): void {
+    if (this.heard.has('emission') && this.sameStream(fields)) return;
     this.heard.add('emission');
     this.updateStream(fields);
     this.delivered('emission');
+  }
+
+  private sameStream(fields: Partial<StreamState>): boolean {
+    return (Object.keys(fields) as (keyof StreamState)[]).every(
+      (key) => fields[key] === undefined || fields[key] === this.streamState[key],
+    );
   }
 
   /** Listens for each list the backend delivers; gives the remover. */

@@ -87,6 +87,20 @@ describe('saving after a good answer', () => {
     });
   });
 
+  test('an emission heard before saving started is saved, though the same answer again delivers nothing', async () => {
+    const device = fakeDevice();
+    const store = new ChannelStoreService();
+    const emission = { isLive: true, urlStream: 'https://video.example/live.m3u8', tituloEmision: 'Central' };
+    store.receiveBackendEmission(emission);
+    startSavedContent(store, device);
+    const listener = jest.fn();
+    store.subscribe(listener);
+    store.receiveBackendEmission(emission);
+    await flush();
+    expect(listener).not.toHaveBeenCalled();
+    expect(JSON.parse(device.entries.get(SAVED_KEYS.emission)!).data).toEqual(emission);
+  });
+
   test('nothing is written while only built-in content is held', async () => {
     const device = fakeDevice();
     const store = new ChannelStoreService();

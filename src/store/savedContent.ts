@@ -226,10 +226,15 @@ export function startSavedContent(store: ChannelStoreService = ChannelStore, sto
     pending.clear();
     for (const list of lists) void writeList(list, store, storage);
   };
-  return store.onBackendDelivery((list) => {
+  const enqueue = (list: BackendList) => {
     pending.add(list);
     if (scheduled) return;
     scheduled = true;
     nextTask(flush);
-  });
+  };
+  const stop = store.onBackendDelivery(enqueue);
+  // A list the backend delivered before this started (the page's early read of the emission) is
+  // saved now: the same answer again changes nothing in the store, so no later delivery would bring it.
+  for (const list of LISTS) if (store.hasHeard(list)) enqueue(list);
+  return stop;
 }

@@ -81,7 +81,7 @@ function renderForm(onSaved = jest.fn()) {
       bannerMs: 3000,
       readBack: {
         read: async () => {
-          const outcome = await ApiService.readProgramas({ fresh: true });
+          const outcome = await ApiService.readProgramas();
           return outcome.ok ? { ok: true, data: programasFrom(outcome.data) } : outcome;
         },
         ...programReadBack,

@@ -1,3 +1,4 @@
+import { noteAnswered, noteNoAnswer } from '@/backend/reachability';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LiveVideo } from '../LiveVideoPlayer';
@@ -148,29 +149,53 @@ describe('a player that cannot start', () => {
   test('a failed HLS picture says so; "Reintentar" starts a fresh player', () => {
     render(<LiveVideo url={HLS} isLive />);
     act(() => hlsPlayer().emit('statusChange', { status: 'error', error: { message: 'boom' } }));
-    expect(screen.getByText('No se pudo iniciar la transmisión.')).toBeOnTheScreen();
+    expect(screen.getByText('La señal no está disponible en este momento.')).toBeOnTheScreen();
     fireEvent.press(screen.getByLabelText('Reintentar'));
     expect(videoRecord.players).toHaveLength(2);
-    expect(screen.queryByText('No se pudo iniciar la transmisión.')).toBeNull();
+    expect(screen.queryByText('La señal no está disponible en este momento.')).toBeNull();
+  });
+
+  test("with the backend unreachable too, the message points at the viewer's connection", () => {
+    noteNoAnswer();
+    try {
+      render(<LiveVideo url={HLS} isLive />);
+      act(() => hlsPlayer().emit('statusChange', { status: 'error', error: { message: 'boom' } }));
+      expect(screen.getByText('No se pudo iniciar la transmisión.')).toBeOnTheScreen();
+      expect(screen.getByText('Revisa tu conexión e inténtalo de nuevo.')).toBeOnTheScreen();
+    } finally {
+      noteAnswered();
+    }
+  });
+
+  test('"Reintentar" waits until the screen knows the current emission, then starts the player', async () => {
+    let learnt: () => void = () => undefined;
+    const beforeRetry = jest.fn(() => new Promise<void>((resolve) => (learnt = resolve)));
+    render(<LiveVideo url={HLS} isLive beforeRetry={beforeRetry} />);
+    act(() => hlsPlayer().emit('statusChange', { status: 'error', error: { message: 'boom' } }));
+    fireEvent.press(screen.getByLabelText('Reintentar'));
+    expect(beforeRetry).toHaveBeenCalledTimes(1);
+    expect(videoRecord.players).toHaveLength(1);
+    await act(async () => learnt());
+    expect(videoRecord.players).toHaveLength(2);
   });
 
   test('a YouTube player with no ready event within its limit says so, one ready event is enough', () => {
     render(<LiveVideo url={YOUTUBE} isLive />);
     act(() => jest.advanceTimersByTime(YOUTUBE_READY_LIMIT_MS - 1));
-    expect(screen.queryByText('No se pudo iniciar la transmisión.')).toBeNull();
+    expect(screen.queryByText('La señal no está disponible en este momento.')).toBeNull();
     act(() => jest.advanceTimersByTime(1));
-    expect(screen.getByText('No se pudo iniciar la transmisión.')).toBeOnTheScreen();
+    expect(screen.getByText('La señal no está disponible en este momento.')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByLabelText('Reintentar'));
     act(() => (lastYouTubeProps().onReady as () => void)());
     act(() => jest.advanceTimersByTime(YOUTUBE_READY_LIMIT_MS * 2));
-    expect(screen.queryByText('No se pudo iniciar la transmisión.')).toBeNull();
+    expect(screen.queryByText('La señal no está disponible en este momento.')).toBeNull();
   });
 
   test('a web view that cannot load its page says so', () => {
     render(<LiveVideo url={WEB} isLive />);
     act(() => (webViewRecord.latest!.props.onError as () => void)());
-    expect(screen.getByText('No se pudo iniciar la transmisión.')).toBeOnTheScreen();
+    expect(screen.getByText('La señal no está disponible en este momento.')).toBeOnTheScreen();
   });
 
   test('on the TV the caller heals it instead, with no message to press', () => {
@@ -178,6 +203,6 @@ describe('a player that cannot start', () => {
     render(<LiveVideo url={WEB} isLive onStreamFailure={onStreamFailure} />);
     act(() => (webViewRecord.latest!.props.onError as () => void)());
     expect(onStreamFailure).toHaveBeenCalledWith('error');
-    expect(screen.queryByText('No se pudo iniciar la transmisión.')).toBeNull();
+    expect(screen.queryByText('La señal no está disponible en este momento.')).toBeNull();
   });
 });

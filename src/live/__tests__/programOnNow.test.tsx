@@ -26,7 +26,7 @@ const SCHEDULE: Programa[] = [
   { id: 4, nombre: 'Sin Horario', horario: 'por definir', diasEmision: 'Lunes a Viernes' },
 ];
 
-let readProgramas: jest.SpiedFunction<typeof ApiService.readProgramas>;
+let pollProgramas: jest.SpiedFunction<typeof ApiService.pollProgramas>;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: MONDAY_MORNING });
@@ -34,7 +34,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(ApiService, 'getEnVivoActual').mockResolvedValue(null);
-  readProgramas = jest.spyOn(ApiService, 'readProgramas').mockResolvedValue({ ok: true, data: SCHEDULE });
+  pollProgramas = jest.spyOn(ApiService, 'pollProgramas').mockResolvedValue({ ok: true, changed: true, data: SCHEDULE });
   ChannelStore.receiveBackendPrograms([]);
   ChannelStore.updateStream({ nombrePrograma: 'El Mirador Vekareño', urlStream: 'https://cdn.vekara.tv/a.m3u8' });
 });
@@ -48,7 +48,7 @@ describe('the home guide', () => {
   test("loads the channel's schedule and shows what is on now, next, and today's list", async () => {
     render(<ProgramGuide />);
     await settle();
-    expect(readProgramas).toHaveBeenCalledTimes(1);
+    expect(pollProgramas).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Ahora en Vekara TV')).toBeTruthy();
     expect(screen.getByTestId('guide-now')).toHaveTextContent('Buenos Días Vekara');
     expect(screen.getByText('07:00 - 09:00 • Equipo de Vekara Tv')).toBeTruthy();
@@ -83,8 +83,45 @@ describe('the home guide', () => {
     expect(screen.getByText('AL AIRE')).toBeTruthy();
   });
 
+  test('reloads the schedule every ten minutes (± 20 %), not every other tick', async () => {
+    render(<ProgramGuide />);
+    await settle();
+    const times: number[] = [];
+    pollProgramas.mockImplementation(async () => {
+      times.push(Date.now());
+      return { ok: true, changed: false };
+    });
+    for (let minute = 0; minute < 60; minute += 1) {
+      await act(async () => {
+        jest.advanceTimersByTime(60_000);
+      });
+    }
+    // Six ten-minute periods in the hour, each drawn between 8 and 12 minutes.
+    expect(times.length).toBeGreaterThanOrEqual(5);
+    expect(times.length).toBeLessThanOrEqual(8);
+    const gaps = times.slice(1).map((t, i) => t - times[i]);
+    for (const gap of gaps) {
+      expect(gap).toBeGreaterThanOrEqual(8 * 60_000);
+      expect(gap).toBeLessThanOrEqual(12 * 60_000 + 60_000);
+    }
+  });
+
+  test('an unchanged schedule writes nothing to the store', async () => {
+    render(<ProgramGuide />);
+    await settle();
+    pollProgramas.mockResolvedValue({ ok: true, changed: false });
+    const listener = jest.fn();
+    const off = ChannelStore.subscribe(listener);
+    await act(async () => {
+      jest.advanceTimersByTime(13 * 60_000);
+    });
+    off();
+    expect(pollProgramas).toHaveBeenCalledTimes(2);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
   test('the backend unreachable keeps the schedule the store already has', async () => {
-    readProgramas.mockResolvedValue({ ok: false, error: new ApiError('network', NETWORK_MESSAGE) });
+    pollProgramas.mockResolvedValue({ ok: false, error: new ApiError('network', NETWORK_MESSAGE) });
     ChannelStore.receiveBackendPrograms([
       { id: 'p1', nombre: 'Guardado', conductor: '', horario: '08:00 - 09:00', dias: 'Todos los días', descripcion: '', categoria: '' },
     ]);
@@ -95,7 +132,7 @@ describe('the home guide', () => {
 });
 
 describe('the program on now elsewhere', () => {
-  test("the TV's OSD names the guide's program, and the stream's own only when nothing is on", async () => {
+  test("the TV's OSD names the guide's program, and says so when nothing is on", async () => {
     await showTv();
     fireEvent.press(screen.getByTestId('tv-screen'));
     expect(screen.getByText('Programa actual: Buenos Días Vekara')).toBeTruthy();
@@ -104,7 +141,8 @@ describe('the program on now elsewhere', () => {
       jest.advanceTimersByTime(50 * 60_000);
     });
     fireEvent.press(screen.getByTestId('tv-screen'));
-    expect(screen.getByText('Programa actual: El Mirador Vekareño')).toBeTruthy();
+    // Only the guide names a program: a built-in name would claim something is on.
+    expect(screen.getByText('Programa actual: Sin programa anunciado')).toBeTruthy();
   });
 
   test("the cabin hub's row names the program on now without asking the backend", async () => {
@@ -113,6 +151,6 @@ describe('the program on now elsewhere', () => {
     ]);
     renderWithAuth(<AdminRoomScreen />, { user: ADMIN_USER });
     expect(screen.getByText('Programa: Buenos Días Vekara')).toBeTruthy();
-    expect(readProgramas).not.toHaveBeenCalled();
+    expect(pollProgramas).not.toHaveBeenCalled();
   });
 });

@@ -21,6 +21,8 @@ const YOUTUBE = 'https://www.youtube.com/watch?v=jfKfPfyJRdk';
 let log: jest.SpyInstance;
 
 beforeEach(() => {
+  // Every full-jitter draw at its top: each pause is the schedule's own value.
+  jest.spyOn(Math, 'random').mockReturnValue(1);
   jest.useFakeTimers();
   resetFakes();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -22,6 +22,8 @@ function playerFails() {
 }
 
 beforeEach(() => {
+  // Every full-jitter draw at its top: each pause is the schedule's own value.
+  jest.spyOn(Math, 'random').mockReturnValue(1);
   jest.useFakeTimers();
   playerLog.reset();
   backend = { urlStream: LINK_A, tituloEmision: 'Noticiero Central', isLive: true };
@@ -37,7 +39,7 @@ afterEach(() => {
 });
 
 describe('TvLiveScreen heals the picture with its own reload', () => {
-  test('a failure runs the "Reconectar" restart after 2 s: a new player and a fetch at once', async () => {
+  test('a failure restarts the player after its pause; a recent answer spares the backend a request', async () => {
     await showTv();
     expect(playerLog.mounts).toHaveLength(1);
     expect(getEnVivoActual).toHaveBeenCalledTimes(1);
@@ -47,7 +49,8 @@ describe('TvLiveScreen heals the picture with its own reload', () => {
     expect(playerLog.mounts).toHaveLength(1);
     await advance(1);
     expect(playerLog.mounts).toHaveLength(2);
-    expect(getEnVivoActual).toHaveBeenCalledTimes(2);
+    // The poll answered 2 s ago: the player already knows the current emission.
+    expect(getEnVivoActual).toHaveBeenCalledTimes(1);
     // A quiet restart: the OSD is for the remote.
     expect(screen.queryByTestId('tv-osd')).toBeNull();
 
@@ -61,6 +64,30 @@ describe('TvLiveScreen heals the picture with its own reload', () => {
     playerFails();
     await advance(2000);
     expect(playerLog.mounts).toHaveLength(4);
+  });
+
+  test('with an older answer the player asks first, in place of the next poll, and the rhythm goes on from there', async () => {
+    // Polls every 24 s here (the draw at its top); the answer is stale after 20 s.
+    await showTv();
+    await advance(21_000);
+    playerFails();
+    await advance(2000);
+    expect(getEnVivoActual).toHaveBeenCalledTimes(2);
+    expect(playerLog.mounts).toHaveLength(2);
+    // The poll due at 24 s is gone: the next one comes a full interval after this read.
+    await advance(20_000);
+    expect(getEnVivoActual).toHaveBeenCalledTimes(2);
+    await advance(4000);
+    expect(getEnVivoActual).toHaveBeenCalledTimes(3);
+  });
+
+  test('a link that died is replaced by the one now on the air before the restart', async () => {
+    await showTv();
+    await advance(21_000);
+    backend = { urlStream: LINK_B, tituloEmision: 'Buena', isLive: true };
+    playerFails();
+    await advance(2000);
+    expect(playerLog.last().url).toBe(LINK_B);
   });
 
   test('"Reconectar" drops the waiting restart instead of restarting twice', async () => {

@@ -43,9 +43,9 @@ const STORE_NEWS = [
   article('1', 'Cultura', 'Entrada folklórica'),
 ];
 
-let readNoticias: jest.SpyInstance;
+let pollNoticias: jest.SpyInstance;
 const NO_ANSWER = { ok: false, error: new ApiError('network', 'No se pudo conectar con el servidor.') } as const;
-const answered = (data: unknown[]) => ({ ok: true, data }) as const;
+const answered = (data: unknown[]) => ({ ok: true, changed: true, data }) as const;
 let trackSearch: jest.SpyInstance;
 
 beforeEach(() => {
@@ -54,7 +54,7 @@ beforeEach(() => {
   mockParams = {};
   jest.clearAllMocks();
   ChannelStore.setNews(STORE_NEWS);
-  readNoticias = jest.spyOn(ApiService, 'readNoticias').mockResolvedValue(NO_ANSWER);
+  pollNoticias = jest.spyOn(ApiService, 'pollNoticias').mockResolvedValue(NO_ANSWER);
   trackSearch = jest.spyOn(TrackerService, 'trackSearch').mockImplementation(() => undefined);
 });
 
@@ -86,7 +86,7 @@ describe('loading', () => {
       { id: 11, contenido: 'Solo hay contenido.', fechaPublicacion: '2024-10-01T00:00:00Z' },
       { publicId: 'p2', titulo: 'Más reciente', categoria: 'Cultura', fechaPublicacion: '2024-12-01T00:00:00Z' },
     ];
-    readNoticias.mockResolvedValue(answered(records));
+    pollNoticias.mockResolvedValue(answered(records));
     await renderFeed();
     expect(screen.getByText('Sin título')).toBeOnTheScreen();
     expect(screen.getByText('DISTRITOS')).toBeOnTheScreen();
@@ -101,7 +101,7 @@ describe('loading', () => {
 
   test('one malformed record is left out with one warning naming its position; the rest arrive', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    readNoticias.mockResolvedValue(
+    pollNoticias.mockResolvedValue(
       answered([
         { publicId: 'a', titulo: 'Primera del canal', fechaPublicacion: '2024-12-02T00:00:00Z' },
         null,
@@ -123,7 +123,7 @@ describe('loading', () => {
   });
 
   test("once the backend answered, a live-signal notification keeps the channel's news", async () => {
-    readNoticias.mockResolvedValue(answered([{ publicId: 'c1', titulo: 'Solo en el servidor' }]));
+    pollNoticias.mockResolvedValue(answered([{ publicId: 'c1', titulo: 'Solo en el servidor' }]));
     await renderFeed();
     act(() => ChannelStore.updateStream({ isLive: false }));
     expect(screen.getByText('Solo en el servidor')).toBeOnTheScreen();
@@ -131,7 +131,7 @@ describe('loading', () => {
   });
 
   test('an empty answer is the channel saying it has no news: the built-in ones go', async () => {
-    readNoticias.mockResolvedValue(answered([]));
+    pollNoticias.mockResolvedValue(answered([]));
     await renderFeed();
     expect(titlesShown()).toEqual([]);
     expect(screen.getByText('No se encontraron noticias')).toBeOnTheScreen();
@@ -154,12 +154,12 @@ describe('loading', () => {
 
   test('pull-to-refresh loads again and the spinner ends', async () => {
     await renderFeed();
-    readNoticias.mockResolvedValue(answered([{ publicId: 'r1', titulo: 'Recién llegada', categoria: 'Cultura' }]));
+    pollNoticias.mockResolvedValue(answered([{ publicId: 'r1', titulo: 'Recién llegada', categoria: 'Cultura' }]));
     const list = screen.getByTestId('news-feed');
     await act(async () => {
       list.props.refreshControl.props.onRefresh();
     });
-    expect(readNoticias).toHaveBeenCalledTimes(2);
+    expect(pollNoticias).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Recién llegada')).toBeOnTheScreen();
     expect(screen.getByTestId('news-feed').props.refreshControl.props.refreshing).toBe(false);
   });
