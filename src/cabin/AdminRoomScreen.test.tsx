@@ -43,7 +43,7 @@ beforeEach(() => {
   mockStore.markHeard('news');
   ChannelStore.updateStream({ isLive: true, tituloEmision: 'Noticiero Central', nombrePrograma: 'Voz Ciudadana' });
   ChannelStore.setNews([article('1'), article('2'), article('3')]);
-  // Nothing on the schedule: the row names the stream's own program.
+  // Nothing on the schedule: the program row comes from the guide alone, never the emission's name.
   ChannelStore.receiveBackendPrograms([]);
 });
 
@@ -55,7 +55,8 @@ test('shows what the store holds: on the air, the emission, the program and the 
   expect(screen.getByText('EN EL AIRE')).toBeOnTheScreen();
   expect(screen.getByTestId('hub-dot-live')).toBeOnTheScreen();
   expect(screen.getByText('Noticiero Central')).toBeOnTheScreen();
-  expect(screen.getByText('Programa: Voz Ciudadana')).toBeOnTheScreen();
+  expect(screen.getByText('Programa: Sin programa anunciado')).toBeOnTheScreen();
+  expect(screen.queryByText('Programa: Voz Ciudadana')).toBeNull();
   expect(screen.getByTestId('hub-news-count')).toHaveTextContent('3');
 });
 
@@ -70,11 +71,11 @@ test('follows store notifications: the signal taken off the air and news added, 
   expect(screen.getByTestId('hub-news-count')).toHaveTextContent('4');
 });
 
-test('empty emission title and program show their defaults', () => {
+test('an empty emission title shows its default; with nothing on in the guide the program is "Sin programa anunciado"', () => {
   ChannelStore.updateStream({ tituloEmision: '', nombrePrograma: '' });
   renderWithAuth(<AdminRoomScreen />, { user: ADMIN_USER });
   expect(screen.getByText('Transmisión Central')).toBeOnTheScreen();
-  expect(screen.getByText('Programa: El Mirador Vekareño')).toBeOnTheScreen();
+  expect(screen.getByText('Programa: Sin programa anunciado')).toBeOnTheScreen();
 });
 
 test.each([

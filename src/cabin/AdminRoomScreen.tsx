@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiService } from '@/backend/ApiService';
 import * as haptics from '@/platform/haptics';
-import { useProgramOnNow } from '@/live/useProgramGuide';
+import { NO_PROGRAM_ANNOUNCED, useProgramOnNow } from '@/live/useProgramGuide';
 import { useAuth } from '@/session/AuthProvider';
 import { ChannelStore } from '@/store/ChannelStore';
 import type { StreamState } from '@/store/types';
@@ -148,7 +148,8 @@ export function AdminRoomScreen() {
 
   const live = emissionHeard && stream.isLive === true;
   const title = emissionHeard ? stream.tituloEmision || 'Transmisión Central' : UNHEARD_TEXT[hearing];
-  const program = useProgramOnNow() ?? (stream.nombrePrograma || 'El Mirador Vekareño');
+  // The guide alone says what is on: a built-in or stale emission name would name the wrong program.
+  const program = useProgramOnNow() ?? NO_PROGRAM_ANNOUNCED;
 
   return (
     <ScrollView

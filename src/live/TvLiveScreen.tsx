@@ -20,13 +20,12 @@ import { fetchLatestEmission } from './tvEmission';
 import { TvButtonGroup, useTvBackKey } from './tvRemote';
 import { usePlaybackAllowed } from './usePlaybackAllowed';
 import { usePoll } from './usePoll';
-import { useProgramOnNow } from './useProgramGuide';
+import { NO_PROGRAM_ANNOUNCED, useProgramOnNow } from './useProgramGuide';
 
 export { fetchLatestEmission };
 
 /** The TV follows the emission on the same rhythm as the phones. */
 export const TV_POLL_MS = EMISSION_POLL_MS;
-export const NO_PROGRAM_ANNOUNCED = 'Sin programa anunciado';
 export const OSD_HIDE_MS = 5000;
 const OSD_FADE_IN_MS = 200;
 const OSD_FADE_OUT_MS = 300;

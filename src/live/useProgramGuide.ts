@@ -88,6 +88,9 @@ export function useProgramGuide({ load = false }: { load?: boolean } = {}): Prog
 }
 
 /** The name of the program on now, or null when the schedule has nothing on. */
+/** What a screen names when the guide has nothing on the air now; never a built-in program name. */
+export const NO_PROGRAM_ANNOUNCED = 'Sin programa anunciado';
+
 export function useProgramOnNow(options: { load?: boolean } = {}): string | null {
   return useProgramGuide(options).now?.program.nombre || null;
 }
