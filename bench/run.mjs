@@ -103,9 +103,8 @@ function freePort() {
 }
 
 /**
- * A backend address where nothing answers, so the app starts as with its backend down. Port 9 keeps
- * the address the same from run to run (Metro's cache then stays good); another port is used only
- * when something listens there.
+ * A backend address where nothing answers, so the app starts as with its backend down: port 9,
+ * or another free one when something listens there.
  */
 async function closedBackend() {
   if (await portIsClosed(9)) return { url: 'http://127.0.0.1:9', stable: true };
@@ -113,43 +112,29 @@ async function closedBackend() {
 }
 
 /**
- * One web export with source maps. Metro keeps its transform cache under the temporary folder and
- * does not key it on EXPO_PUBLIC_* values, so a build made elsewhere with another backend address
- * would leak into ours: each export gets a temporary folder of its own.
+ * The minimal app's web export with source maps. Metro keeps its transform cache under the temporary
+ * folder: the export gets a folder of its own, so nothing of another build leaks into it.
  */
-function exportWeb({ projectRoot, output, env, clear }) {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', output, '--source-maps'];
-  if (clear) args.push('--clear');
-  const tmp = `${output}.tmp`;
+function exportMinimal() {
+  const tmp = `${minimalDist}.tmp`;
   mkdirSync(tmp, { recursive: true });
-  return run('npx', args, {
-    cwd: projectRoot,
-    env: { EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: tmp, ...env },
-    logFile: `${output}.log`,
+  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', minimalDist, '--source-maps'], {
+    cwd: minimalRoot,
+    env: { EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: tmp },
+    logFile: `${minimalDist}.log`,
   });
 }
 
-/** The bundles of an export carry the backend address they were built against (in whichever chunk holds the settings). */
-function bundleHas(distDir, text) {
-  const dir = path.join(distDir, '_expo', 'static', 'js', 'web');
-  if (!existsSync(dir)) return false;
-  return readdirSync(dir)
-    .filter((f) => f.endsWith('.js'))
-    .some((f) => readFileSync(path.join(dir, f), 'utf8').includes(text));
-}
-
-/** Exports the app against `backendUrl`; a cached build that says otherwise is redone from scratch. */
-async function exportApp(backendUrl, clear) {
-  const env = { EXPO_PUBLIC_API_BASE_URL: backendUrl };
-  let done = await exportWeb({ projectRoot: root, output: appDist, env, clear });
-  if (done.code === 0 && !bundleHas(appDist, backendUrl)) {
-    log('⚠️ [BENCH] La exportación en caché no apunta al backend caído; se rehace con --clear.');
-    done = await exportWeb({ projectRoot: root, output: appDist, env, clear: true });
-    if (done.code === 0 && !bundleHas(appDist, backendUrl)) return { code: 1 };
-  }
-  if (done.code !== 0) return done;
-  // As `npm run export:web` does: the TV layout's start-up script, against the same backend.
-  return run(process.execPath, ['scripts/build-tv-start.mjs', appDist], { env, logFile: `${appDist}-tv-start.log` });
+/**
+ * The app exported against `backendUrl` as it is deployed (scripts/export-web.mjs: a clean transform
+ * cache, the TV's start-up script, the page's policy and the offline worker), with
+ * source maps for the bundle breakdown.
+ */
+function exportApp(backendUrl) {
+  return run(process.execPath, ['scripts/export-web.mjs', '--output-dir', appDist, '--source-maps'], {
+    env: { EXPO_PUBLIC_API_BASE_URL: backendUrl },
+    logFile: `${appDist}.log`,
+  });
 }
 
 const ratio = (ours, base) => (typeof ours === 'number' && typeof base === 'number' && base > 0 ? ours / base : null);
@@ -272,8 +257,8 @@ try {
     log(`🏗️  [BENCH] Exportando la app (backend caído en ${backend.url}) y la app mínima ...`);
     const t0 = Date.now();
     const [ours, minimal] = await Promise.all([
-      exportApp(backend.url, !backend.stable),
-      parts.has('startup') ? exportWeb({ projectRoot: minimalRoot, output: minimalDist, env: {} }) : Promise.resolve({ code: 0 }),
+      exportApp(backend.url),
+      parts.has('startup') ? exportMinimal() : Promise.resolve({ code: 0 }),
     ]);
     if (ours.code !== 0) throw new Error(`la exportación de la app falló; ver ${path.relative(root, appDist)}.log`);
     if (minimal.code !== 0) throw new Error(`la exportación de la app mínima falló; ver ${path.relative(root, minimalDist)}.log`);
