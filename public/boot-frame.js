@@ -1,6 +1,20 @@
 // Runs before the page's first frame is drawn: the TV layout (?tv=1) shows its own still picture.
 // A TV build (EXPO_PUBLIC_TV_MODE) is told by the bundle, which cannot run this early.
 (function () {
+  // The first frame's buttons are the app's own, drawn before its script runs: a press on one is
+  // kept here and carried out by the app once it is ready (src/session/earlyPress.ts). Only the
+  // last press counts, as on a screen that answered at once.
+  const keep = function (event) {
+    const target = event.target instanceof Element ? event.target : null;
+    const control = target && target.closest('[data-boot-frame] [role="button"], [data-boot-frame] [role="link"]');
+    if (!control) return;
+    if (event.type === 'keydown' && event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    window.__vekaraEarlyPress = control.getAttribute('aria-label');
+  };
+  document.addEventListener('click', keep, true);
+  document.addEventListener('keydown', keep, true);
+
   let tv = false;
   try {
     tv = new URLSearchParams(window.location.search).get('tv') === '1';

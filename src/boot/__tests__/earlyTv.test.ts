@@ -25,6 +25,7 @@ function loadPage(search: string): AddedScript[] {
     documentElement: { classList: { add: jest.fn() } },
     createElement: () => ({}) as AddedScript,
     head: { appendChild: (script: AddedScript) => added.push(script) },
+    addEventListener: jest.fn(),
   };
   // The page's Promise, so the bundles recognise the outcome as one.
   vm.runInNewContext(BOOT_FRAME, { window: page, document, URLSearchParams, Promise });
