@@ -21,7 +21,16 @@
   } catch {
     // An unreadable address keeps the phone picture.
   }
-  if (!tv) return;
+  if (!tv) {
+    // A returning visitor (the app marks that a session is stored, src/session/sessionMarker.web.ts:
+    // never the session itself) is shown the app's start, not the welcome screen.
+    try {
+      if (window.localStorage.getItem('@vekaratv_session_stored') === '1') document.documentElement.classList.add('returning');
+    } catch {
+      // No storage: the welcome screen, as on a first visit.
+    }
+    return;
+  }
   document.documentElement.classList.add('tv-layout');
 
   // The TV's start-up script starts the live picture long before the app's bundle has loaded, and

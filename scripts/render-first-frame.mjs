@@ -62,7 +62,7 @@ const stillPlayer = {
   },
 };
 
-async function render(work, layout, overrides) {
+async function render(work, layout, overrides, { returning = false } = {}) {
   const outfile = path.join(work, `${layout}.mjs`);
   await build({
     absWorkingDir: root,
@@ -83,8 +83,16 @@ async function render(work, layout, overrides) {
     banner: { js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);" },
     logLevel: 'warning',
   });
-  const { renderFirstFrame } = await import(pathToFileURL(outfile).href);
-  return renderFirstFrame();
+  // A returning visitor's page: the one thing the app reads of the device before its first frame is
+  // the mark that a session is stored (src/session/sessionMarker.web.ts), given here for that render.
+  const storage = returning ? { getItem: (key) => (key === SESSION_MARKER_KEY ? '1' : null), setItem() {}, removeItem() {} } : undefined;
+  globalThis.localStorage = storage;
+  try {
+    const { renderFirstFrame } = await import(pathToFileURL(outfile).href);
+    return await renderFirstFrame();
+  } finally {
+    delete globalThis.localStorage;
+  }
 }
 
 /**
@@ -111,6 +119,9 @@ function mergeSheets(...sheets) {
   return ordered.map((group) => [`[stylesheet-group="${group}"]{}`, ...groups.get(group)].join('\n')).join('\n');
 }
 
+// The mark's key, as the app writes it and public/boot-frame.js reads it.
+const SESSION_MARKER_KEY = /SESSION_MARKER_KEY = '([^']+)'/.exec(readFileSync(path.join(root, 'src', 'session', 'sessionMarker.web.ts'), 'utf8'))[1];
+
 // Where the frames go: the page's root, emptied by the app's first render.
 const ROOT = /<div id="root"><\/div>/;
 
@@ -118,22 +129,25 @@ const work = mkdtempSync(path.join(tmpdir(), 'vekara-first-frame-'));
 try {
   const phone = await render(work, 'phone', {});
   const tv = await render(work, 'tv', { EXPO_PUBLIC_TV_MODE: '1' });
+  const returning = await render(work, 'returning', {}, { returning: true });
   let html = readFileSync(page, 'utf8');
   if (!ROOT.test(html)) throw new Error('la página no tiene un <div id="root"></div> vacío');
   if (!html.includes('</head>')) throw new Error('la página no tiene </head>');
   // The same id as the app's own sheet: react-native-web takes it over instead of writing a second one.
-  const sheet = `<style id="react-native-stylesheet">${mergeSheets(phone.css, tv.css)}</style>`;
+  const sheet = `<style id="react-native-stylesheet">${mergeSheets(phone.css, tv.css, returning.css)}</style>`;
   html = html.replace('</head>', `    ${sheet}\n  </head>`);
-  // Both frames are in the page; public/boot-frame.js picks the TV one (?tv=1) before the first paint.
+  // Every frame is in the page; public/boot-frame.js picks the TV one (?tv=1) or a returning
+  // visitor's (a session is stored) before the first paint.
   // Test ids name the app's live elements only: a check must never find the frame in their place.
   const still = (markup) => markup.replace(/ data-testid="[^"]*"/g, '');
-  const frames = `<div id="root"><div data-boot-frame="phone">${still(phone.html)}</div><div data-boot-frame="tv">${still(tv.html)}</div></div>`;
+  const frames = `<div id="root"><div data-boot-frame="phone">${still(phone.html)}</div><div data-boot-frame="tv">${still(tv.html)}</div><div data-boot-frame="returning">${still(returning.html)}</div></div>`;
   html = html.replace(ROOT, () => frames);
   // A TV build's page starts on the TV frame without asking the address.
   const tvBuild = settingsDefine(root)['process.env.EXPO_PUBLIC_TV_MODE'] === '"1"';
   if (tvBuild) html = html.replace(/<html([^>]*)>/, (tag, attributes) => (/class=/.test(attributes) ? tag : `<html${attributes} class="tv-layout">`));
   writeFileSync(page, html);
-  console.log(`🖼️ [FIRST-FRAME] Primer cuadro escrito en ${path.relative(root, page)}: teléfono ${Math.round(phone.html.length / 1024)} KiB, TV ${Math.round(tv.html.length / 1024)} KiB de HTML.`);
+  const kib = (frame) => `${Math.round(frame.html.length / 1024)} KiB`;
+  console.log(`🖼️ [FIRST-FRAME] Primer cuadro escrito en ${path.relative(root, page)}: teléfono ${kib(phone)}, TV ${kib(tv)}, visitante que vuelve ${kib(returning)} de HTML.`);
 } catch (error) {
   console.error('❌ [FIRST-FRAME] No se pudo dibujar el primer cuadro:', error instanceof Error ? error.message : error);
   process.exitCode = 1;
