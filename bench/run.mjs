@@ -49,6 +49,8 @@ const GOALS = {
   readyPaintMs: 1.1,
   firstFrameMs: 1.5,
   homeFrameMs: 1.5,
+  newViewerHomeMs: 1.5,
+  returningHomeMs: 1.5,
 };
 /** Absolute limits for the feed with its longest list. */
 const FEED_GOALS = { drawnFromResponseMs: 500, longestAfterChangeMs: 100 };
@@ -290,9 +292,12 @@ try {
       targets: [
         { key: 'ours', url: `http://127.0.0.1:${app.port}/`, text: WELCOME_TEXT, readySelector: GUEST_BUTTON },
         { key: 'minimal', url: `http://127.0.0.1:${minimal.port}/`, text: MINIMAL_TEXT },
+        // The speed a viewer feels, in the same interleaved run as the minimal app's first text.
+        { key: 'newViewer', url: `http://127.0.0.1:${app.port}/`, journey: 'press' },
+        { key: 'returning', url: `http://127.0.0.1:${app.port}/`, journey: 'returning' },
       ],
     });
-    for (const key of ['ours', 'minimal']) {
+    for (const key of ['ours', 'minimal', 'newViewer', 'returning']) {
       if (startup[key].samples.length === 0) throw new Error(`ninguna carga de «${key}» llegó a su texto: ${startup[key].errors[0]}`);
     }
     const ours = bundleBreakdown(appDist, startup.ours.files.map((f) => f.file));
@@ -431,6 +436,13 @@ if (report.startup) {
   goalRow('  text in the page (DOM, not yet painted)', o.firstTextMs, m.firstTextMs, ms);
   goalRow('Largest contentful paint', o.lcpMs, m.lcpMs, ms);
   goalRow('Total blocking time', o.tbtMs, m.tbtMs, ms);
+  const viewer = report.startup.newViewer;
+  const back = report.startup.returning;
+  goalRow('Home painted, new viewer pressing "Continuar como Espectador" as soon as it shows (from navigation)', viewer.spread.homePaintMs, m.textPaintMs, ms, 'newViewerHomeMs');
+  // A press is never lost: one that was would have left the viewer short of home (an error above).
+  const onFrame = viewer.samples.filter((sample) => sample.pressedOnFrame === 1).length;
+  rows.push([`  presses that reached home: ${viewer.samples.length} of ${viewer.samples.length + viewer.errors.length}, ${onFrame} of them made on the page's first frame`, '', '', '', '', viewer.errors.length === 0 ? 'pass' : 'FAIL']);
+  goalRow('Home painted, returning viewer (from navigation)', back.spread.homePaintMs, m.textPaintMs, ms, 'returningHomeMs');
 }
 if (report.video) {
   const o = report.video.ours;
