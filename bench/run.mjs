@@ -430,7 +430,7 @@ if (report.startup) {
   const o = report.startup.ours.spread;
   const m = report.startup.minimal.spread;
   goalRow('First-screen JS (gzip)', o.jsGzipBytes, m.jsGzipBytes, kib, 'jsGzipBytes');
-  goalRow('Welcome text painted (ours: the page\'s still picture)', o.textPaintMs, m.textPaintMs, ms, 'textPaintMs');
+  goalRow('Welcome text painted (ours: the page\'s first frame)', o.textPaintMs, m.textPaintMs, ms, 'textPaintMs');
   goalRow('"Continuar como Espectador" answers a press', o.readyPaintMs, m.textPaintMs, ms, 'readyPaintMs');
   goalRow('  longest wait of a press in the 500 ms after that (the task then running)', o.pressWaitMs, m.pressWaitMs, ms);
   goalRow('  text in the page (DOM, not yet painted)', o.firstTextMs, m.firstTextMs, ms);

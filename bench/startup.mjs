@@ -33,8 +33,8 @@ export const AFTER_PAINT = `const afterPaint = (done) => requestAnimationFrame((
 /**
  * Runs before any script of the page: watches for the text and for the live control, and keeps every
  * paint and long task. \`textPaintAt\` is the painted frame that first shows the text (for ours the page's
- * own still picture); \`readyPaintAt\` the painted frame that first holds the app's own, enabled control
- * (a button outside the still picture), which is when a press is answered.
+ * own first frame); \`readyPaintAt\` the painted frame that first holds the app's own, enabled control
+ * (a button outside the page's first frame), which is when a press is answered.
  */
 function observerScript(text, readySelector) {
   return `(() => {

@@ -12,6 +12,9 @@ const STEADY = `
   [data-testid="tv-screen"] > div:first-child, [data-boot-frame="tv"] [role="presentation"] > div:first-child { display: none !important; }
   [data-steady-dot] { opacity: 0.4 !important; }
   *, *::before, *::after { caret-color: transparent !important; }
+  /* Pictures sampled the same way in both: the browser picks a finer filter for a picture some
+     moments after it is first drawn, which would differ with no change in what is drawn. */
+  #root * { image-rendering: pixelated !important; }
 `;
 const IGNORED = ['[aria-label="Continuar como Espectador"]', '[aria-label="Cabina de prensa"]', '[aria-label^="Más información"]'];
 
@@ -25,6 +28,8 @@ async function capture(page, name) {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     await document.fonts.ready;
     await Promise.all([...document.images].map((image) => (image.complete ? null : new Promise((r) => (image.onload = image.onerror = r)))));
+    // Pictures are drawn again at full quality once the page has been still for a moment.
+    await new Promise((r) => setTimeout(r, 500));
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   });
   const mask = IGNORED.map((selector) => page.locator(selector));

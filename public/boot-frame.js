@@ -1,5 +1,6 @@
-// Runs before the page's first frame is drawn: the TV layout (?tv=1) shows its own still picture.
-// A TV build (EXPO_PUBLIC_TV_MODE) is told by the bundle, which cannot run this early.
+// Runs before the page's first frame is drawn: picks the frame to draw (the TV layout's on ?tv=1, a
+// returning visitor's when a session is stored) and keeps a press made on it for the app.
+// A TV build's page (EXPO_PUBLIC_TV_MODE) comes with the TV layout set by the export.
 (function () {
   // The first frame's buttons are the app's own, drawn before its script runs: a press on one is
   // kept here and carried out by the app once it is ready (src/session/earlyPress.ts). Only the
@@ -15,9 +16,9 @@
   document.addEventListener('click', keep, true);
   document.addEventListener('keydown', keep, true);
 
-  let tv = false;
+  let tv = document.documentElement.classList.contains('tv-layout');
   try {
-    tv = new URLSearchParams(window.location.search).get('tv') === '1';
+    tv = tv || new URLSearchParams(window.location.search).get('tv') === '1';
   } catch {
     // An unreadable address keeps the phone picture.
   }

@@ -61,7 +61,8 @@ function logoKnown(): Promise<void> {
 }
 
 /**
- * The browser's start: the page's own HTML already shows a still picture of the first screen.
+ * The browser's start: the page already shows its first frame, the app's first screen rendered at
+ * export time (scripts/render-first-frame.mjs).
  *
  * - The app waits for that picture's first paint, so a slow device shows the channel at once
  *   instead of a blank page while the bundle runs.

@@ -22,7 +22,7 @@ function loadPage(search: string): AddedScript[] {
   const added: AddedScript[] = [];
   const page: Record<string, unknown> = { location: { search } };
   const document = {
-    documentElement: { classList: { add: jest.fn() } },
+    documentElement: { classList: { add: jest.fn(), contains: () => false } },
     createElement: () => ({}) as AddedScript,
     head: { appendChild: (script: AddedScript) => added.push(script) },
     addEventListener: jest.fn(),

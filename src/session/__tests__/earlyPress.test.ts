@@ -19,7 +19,10 @@ class Element {
 /** Runs the page's boot-frame.js, writing into jest's window; gives its click and key listeners. */
 function bootFrame(): Handler[] {
   const handlers: Handler[] = [];
-  const document = { addEventListener: (_type: string, handler: Handler) => handlers.push(handler) };
+  const document = {
+    addEventListener: (_type: string, handler: Handler) => handlers.push(handler),
+    documentElement: { classList: { add: jest.fn(), contains: () => false } },
+  };
   vm.runInNewContext(BOOT_FRAME, { window, document, Element, URLSearchParams });
   return handlers;
 }
