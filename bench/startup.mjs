@@ -113,7 +113,17 @@ async function journeyOnce(browser, target, throttle) {
     await page.goto(target.url, { waitUntil: 'commit' });
     try {
       if (target.journey === 'press') {
-        await page.locator('[aria-label="Continuar como Espectador"]').first().click({ timeout: TEXT_TIMEOUT_MS });
+        // A person taps where the button is drawn, without waiting for the page to settle as
+        // Playwright's click does: on the page's own frame when that is what shows.
+        // The frame's button may be replaced by the app's between the look and the tap: look again.
+        let box = null;
+        for (let attempt = 0; box === null && attempt < 20; attempt += 1) {
+          const button = page.locator('[aria-label="Continuar como Espectador"]').first();
+          await button.waitFor({ state: 'visible', timeout: TEXT_TIMEOUT_MS });
+          box = await button.boundingBox();
+        }
+        if (!box) throw new Error('el botón no se dejó ubicar');
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       }
       await page.waitForFunction(() => window.__bench && window.__bench.homePaintAt !== null, null, { timeout: TEXT_TIMEOUT_MS, polling: 100 });
     } catch {
