@@ -60,15 +60,15 @@ function run(command, args, { cwd = root, env = {} } = {}) {
   });
 }
 
-async function exportWeb(projectRoot, output, env = {}) {
-  // Metro does not key its cache on EXPO_PUBLIC_* values: each export gets a temporary folder of its own.
+/** The minimal app's export; Metro's transform cache goes to a temporary folder of its own. */
+async function exportMinimal() {
   const tmp = mkdtempSync(path.join(os.tmpdir(), 'vekara-lh-'));
   try {
-    const done = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
-      cwd: projectRoot,
-      env: { EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: tmp, ...env },
+    const done = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', minimalDist], {
+      cwd: path.join(here, 'minimal'),
+      env: { EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: tmp },
     });
-    if (done.code !== 0) throw new Error(`La exportación web de ${projectRoot} falló:\n${done.errors.slice(-2000)}`);
+    if (done.code !== 0) throw new Error(`La exportación web de la app mínima falló:\n${done.errors.slice(-2000)}`);
   } finally {
     rmSync(tmp, { recursive: true, force: true });
   }
@@ -88,22 +88,16 @@ async function ensureExports() {
   const reuse = process.env.BENCH_LIGHTHOUSE_REUSE === '1' && !fresh;
   if (!reuse || !existsSync(path.join(appDist, 'index.html')) || !builtAgainst(appDist, BACKEND_URL)) {
     log('🏗️  [LIGHTHOUSE] Exportando la app ...');
-    const env = { EXPO_PUBLIC_API_BASE_URL: BACKEND_URL };
-    await exportWeb(root, appDist, env);
-    // The same steps as `npm run export:web`: the TV's start-up script, the page's policy and the
-    // offline worker it registers.
-    for (const [command, args] of [
-      [process.execPath, ['scripts/build-tv-start.mjs', appDist]],
-      [path.join(root, 'node_modules', '.bin', 'tsx'), ['scripts/write-csp.ts', appDist]],
-      [process.execPath, ['scripts/build-sw.mjs', appDist]],
-    ]) {
-      const done = await run(command, args, { env });
-      if (done.code !== 0) throw new Error(`${args[0]} falló:\n${done.errors.slice(-2000)}`);
-    }
+    // The app as it is deployed (scripts/export-web.mjs: a clean transform cache, the TV's start-up
+    // script, the page's policy and the offline worker it registers).
+    const done = await run(process.execPath, ['scripts/export-web.mjs', '--output-dir', appDist], {
+      env: { EXPO_PUBLIC_API_BASE_URL: BACKEND_URL },
+    });
+    if (done.code !== 0) throw new Error(`La exportación web de la app falló:\n${done.errors.slice(-2000)}`);
   }
   if (fresh || !existsSync(path.join(minimalDist, 'index.html'))) {
     log('🏗️  [LIGHTHOUSE] Exportando la app mínima ...');
-    await exportWeb(path.join(here, 'minimal'), minimalDist);
+    await exportMinimal();
   }
 }
 

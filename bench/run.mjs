@@ -49,6 +49,8 @@ const GOALS = {
   readyPaintMs: 1.1,
   firstFrameMs: 1.5,
   homeFrameMs: 1.5,
+  newViewerHomeMs: 1.5,
+  returningHomeMs: 1.5,
 };
 /** Absolute limits for the feed with its longest list. */
 const FEED_GOALS = { drawnFromResponseMs: 500, longestAfterChangeMs: 100 };
@@ -103,9 +105,8 @@ function freePort() {
 }
 
 /**
- * A backend address where nothing answers, so the app starts as with its backend down. Port 9 keeps
- * the address the same from run to run (Metro's cache then stays good); another port is used only
- * when something listens there.
+ * A backend address where nothing answers, so the app starts as with its backend down: port 9,
+ * or another free one when something listens there.
  */
 async function closedBackend() {
   if (await portIsClosed(9)) return { url: 'http://127.0.0.1:9', stable: true };
@@ -113,43 +114,29 @@ async function closedBackend() {
 }
 
 /**
- * One web export with source maps. Metro keeps its transform cache under the temporary folder and
- * does not key it on EXPO_PUBLIC_* values, so a build made elsewhere with another backend address
- * would leak into ours: each export gets a temporary folder of its own.
+ * The minimal app's web export with source maps. Metro keeps its transform cache under the temporary
+ * folder: the export gets a folder of its own, so nothing of another build leaks into it.
  */
-function exportWeb({ projectRoot, output, env, clear }) {
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', output, '--source-maps'];
-  if (clear) args.push('--clear');
-  const tmp = `${output}.tmp`;
+function exportMinimal() {
+  const tmp = `${minimalDist}.tmp`;
   mkdirSync(tmp, { recursive: true });
-  return run('npx', args, {
-    cwd: projectRoot,
-    env: { EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: tmp, ...env },
-    logFile: `${output}.log`,
+  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', minimalDist, '--source-maps'], {
+    cwd: minimalRoot,
+    env: { EXPO_NO_TELEMETRY: '1', CI: '1', TMPDIR: tmp },
+    logFile: `${minimalDist}.log`,
   });
 }
 
-/** The bundles of an export carry the backend address they were built against (in whichever chunk holds the settings). */
-function bundleHas(distDir, text) {
-  const dir = path.join(distDir, '_expo', 'static', 'js', 'web');
-  if (!existsSync(dir)) return false;
-  return readdirSync(dir)
-    .filter((f) => f.endsWith('.js'))
-    .some((f) => readFileSync(path.join(dir, f), 'utf8').includes(text));
-}
-
-/** Exports the app against `backendUrl`; a cached build that says otherwise is redone from scratch. */
-async function exportApp(backendUrl, clear) {
-  const env = { EXPO_PUBLIC_API_BASE_URL: backendUrl };
-  let done = await exportWeb({ projectRoot: root, output: appDist, env, clear });
-  if (done.code === 0 && !bundleHas(appDist, backendUrl)) {
-    log('⚠️ [BENCH] La exportación en caché no apunta al backend caído; se rehace con --clear.');
-    done = await exportWeb({ projectRoot: root, output: appDist, env, clear: true });
-    if (done.code === 0 && !bundleHas(appDist, backendUrl)) return { code: 1 };
-  }
-  if (done.code !== 0) return done;
-  // As `npm run export:web` does: the TV layout's start-up script, against the same backend.
-  return run(process.execPath, ['scripts/build-tv-start.mjs', appDist], { env, logFile: `${appDist}-tv-start.log` });
+/**
+ * The app exported against `backendUrl` as it is deployed (scripts/export-web.mjs: a clean transform
+ * cache, the TV's start-up script, the page's policy and the offline worker), with
+ * source maps for the bundle breakdown.
+ */
+function exportApp(backendUrl) {
+  return run(process.execPath, ['scripts/export-web.mjs', '--output-dir', appDist, '--source-maps'], {
+    env: { EXPO_PUBLIC_API_BASE_URL: backendUrl },
+    logFile: `${appDist}.log`,
+  });
 }
 
 const ratio = (ours, base) => (typeof ours === 'number' && typeof base === 'number' && base > 0 ? ours / base : null);
@@ -272,8 +259,8 @@ try {
     log(`🏗️  [BENCH] Exportando la app (backend caído en ${backend.url}) y la app mínima ...`);
     const t0 = Date.now();
     const [ours, minimal] = await Promise.all([
-      exportApp(backend.url, !backend.stable),
-      parts.has('startup') ? exportWeb({ projectRoot: minimalRoot, output: minimalDist, env: {} }) : Promise.resolve({ code: 0 }),
+      exportApp(backend.url),
+      parts.has('startup') ? exportMinimal() : Promise.resolve({ code: 0 }),
     ]);
     if (ours.code !== 0) throw new Error(`la exportación de la app falló; ver ${path.relative(root, appDist)}.log`);
     if (minimal.code !== 0) throw new Error(`la exportación de la app mínima falló; ver ${path.relative(root, minimalDist)}.log`);
@@ -305,9 +292,12 @@ try {
       targets: [
         { key: 'ours', url: `http://127.0.0.1:${app.port}/`, text: WELCOME_TEXT, readySelector: GUEST_BUTTON },
         { key: 'minimal', url: `http://127.0.0.1:${minimal.port}/`, text: MINIMAL_TEXT },
+        // The speed a viewer feels, in the same interleaved run as the minimal app's first text.
+        { key: 'newViewer', url: `http://127.0.0.1:${app.port}/`, journey: 'press' },
+        { key: 'returning', url: `http://127.0.0.1:${app.port}/`, journey: 'returning' },
       ],
     });
-    for (const key of ['ours', 'minimal']) {
+    for (const key of ['ours', 'minimal', 'newViewer', 'returning']) {
       if (startup[key].samples.length === 0) throw new Error(`ninguna carga de «${key}» llegó a su texto: ${startup[key].errors[0]}`);
     }
     const ours = bundleBreakdown(appDist, startup.ours.files.map((f) => f.file));
@@ -440,12 +430,19 @@ if (report.startup) {
   const o = report.startup.ours.spread;
   const m = report.startup.minimal.spread;
   goalRow('First-screen JS (gzip)', o.jsGzipBytes, m.jsGzipBytes, kib, 'jsGzipBytes');
-  goalRow('Welcome text painted (ours: the page\'s still picture)', o.textPaintMs, m.textPaintMs, ms, 'textPaintMs');
+  goalRow('Welcome text painted (ours: the page\'s first frame)', o.textPaintMs, m.textPaintMs, ms, 'textPaintMs');
   goalRow('"Continuar como Espectador" answers a press', o.readyPaintMs, m.textPaintMs, ms, 'readyPaintMs');
   goalRow('  longest wait of a press in the 500 ms after that (the task then running)', o.pressWaitMs, m.pressWaitMs, ms);
   goalRow('  text in the page (DOM, not yet painted)', o.firstTextMs, m.firstTextMs, ms);
   goalRow('Largest contentful paint', o.lcpMs, m.lcpMs, ms);
   goalRow('Total blocking time', o.tbtMs, m.tbtMs, ms);
+  const viewer = report.startup.newViewer;
+  const back = report.startup.returning;
+  goalRow('Home painted, new viewer pressing "Continuar como Espectador" as soon as it shows (from navigation)', viewer.spread.homePaintMs, m.textPaintMs, ms, 'newViewerHomeMs');
+  // A press is never lost: one that was would have left the viewer short of home (an error above).
+  const onFrame = viewer.samples.filter((sample) => sample.pressedOnFrame === 1).length;
+  rows.push([`  presses that reached home: ${viewer.samples.length} of ${viewer.samples.length + viewer.errors.length}, ${onFrame} of them made on the page's first frame`, '', '', '', '', viewer.errors.length === 0 ? 'pass' : 'FAIL']);
+  goalRow('Home painted, returning viewer (from navigation)', back.spread.homePaintMs, m.textPaintMs, ms, 'returningHomeMs');
 }
 if (report.video) {
   const o = report.video.ours;

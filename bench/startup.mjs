@@ -1,7 +1,9 @@
 // Browser start-up of the web export against a minimal expo-router app on the same packages:
 // the JavaScript the first screen pulls in, the painted frame that first shows its text, the painted
 // frame from which its button answers a press, the largest contentful paint and the main thread's
-// blocking time, under a 4× slower CPU.
+// blocking time, and the speed a viewer feels: navigation to home painted for a new viewer who
+// presses as soon as the button shows and for a returning one, all under a 4× slower CPU and
+// interleaved with the minimal app's loads of the same run.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -31,8 +33,8 @@ export const AFTER_PAINT = `const afterPaint = (done) => requestAnimationFrame((
 /**
  * Runs before any script of the page: watches for the text and for the live control, and keeps every
  * paint and long task. \`textPaintAt\` is the painted frame that first shows the text (for ours the page's
- * own still picture); \`readyPaintAt\` the painted frame that first holds the app's own, enabled control
- * (a button outside the still picture), which is when a press is answered.
+ * own first frame); \`readyPaintAt\` the painted frame that first holds the app's own, enabled control
+ * (a button outside the page's first frame), which is when a press is answered.
  */
 function observerScript(text, readySelector) {
   return `(() => {
@@ -70,8 +72,73 @@ function observerScript(text, readySelector) {
 })();`;
 }
 
+/**
+ * Runs before any script of the page on a viewer's way home: \`homePaintAt\` is the painted frame that
+ * first shows home with nothing over it (no welcome screen, no page frame); \`pressedOnFrame\` whether
+ * the press landed on the page's own first frame, before the app had drawn its screen. A returning
+ * viewer's device holds what a guest's visit left: the guest flag and the mark that a session is stored.
+ */
+function homeScript(returning) {
+  return `(() => {
+  ${AFTER_PAINT}
+  ${returning ? "localStorage.setItem('@vekaratv_guest_entered', 'true'); localStorage.setItem('@vekaratv_session_stored', '1');" : ''}
+  const bench = (window.__bench = { homeAt: null, homePaintAt: null, pressedOnFrame: null });
+  document.addEventListener('click', (event) => {
+    if (bench.pressedOnFrame === null) bench.pressedOnFrame = Boolean(event.target instanceof Element && event.target.closest('[data-boot-frame]'));
+  }, true);
+  const check = () => {
+    if (bench.homeAt !== null) return;
+    if (!document.querySelector('[data-testid="home-banner"]')) return;
+    if (document.querySelector('[data-testid="welcome-overlay"], [data-boot-frame]')) return;
+    bench.homeAt = performance.now();
+    afterPaint((t) => { bench.homePaintAt = t; });
+    watcher.disconnect();
+  };
+  const watcher = new MutationObserver(check);
+  watcher.observe(document, { childList: true, subtree: true, attributes: true });
+})();`;
+}
+
+/**
+ * One cold load on a viewer's way home: a new viewer presses "Continuar como Espectador" as soon as
+ * it shows (on the page's own frame, if that is what shows), a returning one just waits.
+ */
+async function journeyOnce(browser, target, throttle) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, serviceWorkers: 'block' });
+  try {
+    await context.addInitScript({ content: homeScript(target.journey === 'returning') });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.goto(target.url, { waitUntil: 'commit' });
+    try {
+      if (target.journey === 'press') {
+        // A person taps where the button is drawn, without waiting for the page to settle as
+        // Playwright's click does: on the page's own frame when that is what shows.
+        // The frame's button may be replaced by the app's between the look and the tap: look again.
+        let box = null;
+        for (let attempt = 0; box === null && attempt < 20; attempt += 1) {
+          const button = page.locator('[aria-label="Continuar como Espectador"]').first();
+          await button.waitFor({ state: 'visible', timeout: TEXT_TIMEOUT_MS });
+          box = await button.boundingBox();
+        }
+        if (!box) throw new Error('el botón no se dejó ubicar');
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      }
+      await page.waitForFunction(() => window.__bench && window.__bench.homePaintAt !== null, null, { timeout: TEXT_TIMEOUT_MS, polling: 100 });
+    } catch {
+      return { error: target.journey === 'press' ? `la pulsación no llevó a la portada en ${TEXT_TIMEOUT_MS / 1000} s (¿se perdió?)` : `la portada no apareció en ${TEXT_TIMEOUT_MS / 1000} s` };
+    }
+    const seen = await page.evaluate(() => window.__bench);
+    return { homePaintMs: seen.homePaintAt, pressedOnFrame: seen.pressedOnFrame === true ? 1 : 0 };
+  } finally {
+    await context.close();
+  }
+}
+
 /** One cold load of one app in a fresh context (empty cache, no service worker) with the CPU slowed down. */
 async function loadOnce(browser, target, throttle) {
+  if (target.journey) return journeyOnce(browser, target, throttle);
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, serviceWorkers: 'block' });
   try {
     await context.addInitScript({ content: observerScript(target.text, target.readySelector) });
@@ -147,7 +214,7 @@ async function loadOnce(browser, target, throttle) {
   }
 }
 
-const FIGURES = ['jsGzipBytes', 'firstTextMs', 'textPaintMs', 'readyPaintMs', 'pressWaitMs', 'lcpMs', 'tbtMs'];
+const FIGURES = ['jsGzipBytes', 'firstTextMs', 'textPaintMs', 'readyPaintMs', 'pressWaitMs', 'lcpMs', 'tbtMs', 'homePaintMs', 'pressedOnFrame'];
 
 /** Median, lowest and highest of one figure over the samples. */
 export function spread(values) {
@@ -180,6 +247,11 @@ export async function measureStartup({ browser, targets, rounds = 12, throttle =
         continue;
       }
       results[target.key].samples.push(sample);
+      if (target.journey) {
+        const where = target.journey === 'press' ? (sample.pressedOnFrame ? ', pulsado en el primer cuadro de la página' : ', pulsado en la app') : '';
+        log(`  ${target.key} ronda ${round}: portada pintada ${sample.homePaintMs.toFixed(0)} ms${where}`);
+        continue;
+      }
       log(
         `  ${target.key} ronda ${round}: texto pintado ${sample.textPaintMs.toFixed(0)} ms, botón listo ${sample.readyPaintMs.toFixed(0)} ms, ` +
           `LCP ${sample.lcpMs?.toFixed(0) ?? '—'} ms, TBT ${sample.tbtMs.toFixed(0)} ms, JS ${(sample.jsGzipBytes / 1024).toFixed(0)} KiB gzip`,

@@ -51,7 +51,7 @@ after(async () => {
  */
 export async function openPage(
   route = '/',
-  { tv = false, backendDown = false, viewport, serviceWorkers = 'block', appUrl = APP_URL } = {},
+  { tv = false, backendDown = false, viewport, serviceWorkers = 'block', appUrl = APP_URL, block = [], hold = null } = {},
 ) {
   // The offline worker is off unless a test asks for it: request interception does not see what a
   // worker answers, and a cached shell would hide a fresh build from the other tests.
@@ -69,9 +69,19 @@ export async function openPage(
   if (backendDown && API_URL) {
     await page.route(`${API_URL}/**`, (r) => r.abort('connectionrefused'));
   }
+  // `block`: addresses that never load (the app's scripts, to see the page as it paints without them);
+  // `hold`: { pattern, until } answers those addresses only once the promise `until` settles.
+  for (const pattern of block) await page.route(pattern, (r) => r.abort());
+  if (hold) {
+    await page.route(hold.pattern, async (r) => {
+      await hold.until;
+      await r.continue();
+    });
+  }
   let url = appUrl + route;
   if (tv) url += (url.includes('?') ? '&' : '?') + 'tv=1';
-  await page.goto(url);
+  // A held script also holds the page's load event: such a page is handed over as soon as it commits.
+  await page.goto(url, hold ? { waitUntil: 'commit' } : undefined);
   return {
     page,
     context,

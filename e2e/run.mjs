@@ -81,30 +81,16 @@ process.on('SIGINT', () => {
 
 try {
   if (!reuseBuild) {
-    // --clear: settings are inlined when modules are transformed, and Metro's cache would keep an old address.
+    // The one export of the project (scripts/export-web.mjs): a clean transform cache, the TV's
+    // start-up script, this build's Content-Security-Policy (so every browser check runs under it) and
+    // the offline worker, all against this run's backend.
     console.log(`🏗️  [E2E] Exportando la app web contra ${apiUrl} ...`);
-    const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir, '--clear'], {
+    const build = spawnSync(process.execPath, [path.join(root, 'scripts', 'export-web.mjs'), '--output-dir', distDir], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiUrl, EXPO_NO_TELEMETRY: '1', CI: '1' },
+      env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiUrl },
     });
     if (build.status !== 0) throw new Error('La exportación web falló.');
-    // The TV's start-up script, built against the same backend as the export.
-    const tvStart = spawnSync(process.execPath, [path.join(root, 'scripts', 'build-tv-start.mjs'), distDir], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiUrl },
-    });
-    if (tvStart.status !== 0) throw new Error('No se pudo construir el script de arranque de la TV.');
-    // The page gets this build's Content-Security-Policy, so every browser check runs under it.
-    const policy = spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(root, 'scripts', 'write-csp.ts'), distDir], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiUrl },
-    });
-    if (policy.status !== 0) throw new Error('No se pudo escribir la Content-Security-Policy.');
-    // After the policy: the worker's copy of the page must be the page as served.
-    if (spawnSync(process.execPath, [path.join(root, 'scripts', 'build-sw.mjs'), distDir], { stdio: 'inherit' }).status !== 0) throw new Error('No se pudo generar el service worker.');
     // A build that would ship a secret to every browser stops the run here.
     const scan = spawnSync(process.execPath, [path.join(root, 'scripts', 'scan-bundle.mjs'), distDir], { stdio: 'inherit' });
     if (scan.status !== 0) throw new Error('El bundle web contiene posibles secretos.');

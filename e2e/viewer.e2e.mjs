@@ -92,7 +92,7 @@ test('"/inlive" opens inside the drawer group with the same header', async () =>
 test('the TV layout shows the watermark, and a key press brings the OSD with working buttons', async () => {
   const { page, close, errors } = await openPage('/', { tv: true, viewport: { width: 1280, height: 720 } });
   try {
-    // The page's still picture shows the watermark before the app is there; the keys need the app.
+    // The page's first frame shows the watermark before the app is there; the keys need the app's.
     await page.getByTestId('tv-watermark').getByText('SEÑAL CONTINUA 24/7').waitFor();
     assert.equal(await page.getByTestId('tv-osd').count(), 0);
 

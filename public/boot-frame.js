@@ -1,13 +1,37 @@
-// Runs before the page's first frame is drawn: the TV layout (?tv=1) shows its own still picture.
-// A TV build (EXPO_PUBLIC_TV_MODE) is told by the bundle, which cannot run this early.
+// Runs before the page's first frame is drawn: picks the frame to draw (the TV layout's on ?tv=1, a
+// returning visitor's when a session is stored) and keeps a press made on it for the app.
+// A TV build's page (EXPO_PUBLIC_TV_MODE) comes with the TV layout set by the export.
 (function () {
-  let tv = false;
+  // The first frame's buttons are the app's own, drawn before its script runs: a press on one is
+  // kept here and carried out by the app once it is ready (src/session/earlyPress.ts). Only the
+  // last press counts, as on a screen that answered at once.
+  const keep = function (event) {
+    const target = event.target instanceof Element ? event.target : null;
+    const control = target && target.closest('[data-boot-frame] [role="button"], [data-boot-frame] [role="link"]');
+    if (!control) return;
+    if (event.type === 'keydown' && event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    window.__vekaraEarlyPress = control.getAttribute('aria-label');
+  };
+  document.addEventListener('click', keep, true);
+  document.addEventListener('keydown', keep, true);
+
+  let tv = document.documentElement.classList.contains('tv-layout');
   try {
-    tv = new URLSearchParams(window.location.search).get('tv') === '1';
+    tv = tv || new URLSearchParams(window.location.search).get('tv') === '1';
   } catch {
     // An unreadable address keeps the phone picture.
   }
-  if (!tv) return;
+  if (!tv) {
+    // A returning visitor (the app marks that a session is stored, src/session/sessionMarker.web.ts:
+    // never the session itself) is shown the app's start, not the welcome screen.
+    try {
+      if (window.localStorage.getItem('@vekaratv_session_stored') === '1') document.documentElement.classList.add('returning');
+    } catch {
+      // No storage: the welcome screen, as on a first visit.
+    }
+    return;
+  }
   document.documentElement.classList.add('tv-layout');
 
   // The TV's start-up script starts the live picture long before the app's bundle has loaded, and

@@ -9,8 +9,9 @@ import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { parseProjectEnv } from '@expo/env';
 import { build } from 'esbuild';
+
+import { settingsDefine } from './webBundleSettings.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = path.resolve(root, process.argv[2] ?? 'dist');
@@ -20,17 +21,7 @@ if (!existsSync(path.join(distDir, 'index.html'))) {
   process.exit(1);
 }
 
-// The settings are inlined as `expo export` inlines them: the environment first, then the project's
-// .env files for a production build. A variable set nowhere reads as undefined, as in the app (every
-// one is read in src/settings.ts).
-const env = { ...parseProjectEnv(root, { mode: 'production', silent: true }).env, ...process.env };
-const settingsSource = readFileSync(path.join(root, 'src', 'settings.ts'), 'utf8');
-const names = new Set([...settingsSource.matchAll(/process\.env\.(EXPO_PUBLIC_\w+)/g)].map((match) => match[1]));
-for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) names.add(name);
-const define = { 'process.env.NODE_ENV': '"production"' };
-for (const name of names) {
-  define[`process.env.${name}`] = typeof env[name] === 'string' ? JSON.stringify(env[name]) : 'undefined';
-}
+const define = settingsDefine(root);
 
 // A chunk of an earlier build must not linger beside the new one.
 for (const file of readdirSync(distDir)) {

@@ -13,6 +13,7 @@ import { afterNextPaint } from '@/shell/afterNextPaint';
 import { markFirstScreenPainted } from '@/shell/firstScreen';
 import { preloadNavigatorChunks } from '@/shell/navigatorChunks';
 import { GestureRoot } from '@/shell/GestureRoot';
+import { START_METRICS } from '@/shell/startMetrics';
 import { InWebShell } from '@/shell/webShell';
 import { WelcomeOverlay } from '@/shell/WelcomeOverlay';
 import { ChannelStore } from '@/store/ChannelStore';
@@ -22,9 +23,6 @@ import { colors } from '@/ui/theme';
 // The welcome screen's buttons sign in against the backend: its connection is warmed first.
 preconnectBackend();
 
-// Without starting metrics the provider draws nothing until it has measured the page: a blank frame
-// between the page's still picture and the welcome screen. The router starts its own the same way.
-const INITIAL_METRICS = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /**
  * The router's app, loaded once the welcome screen has been painted. Its root layout's chunk comes
@@ -89,7 +87,7 @@ export function WebShell() {
   return (
     <InWebShell.Provider value>
       <GestureRoot>
-        <SafeAreaProvider initialMetrics={INITIAL_METRICS}>
+        <SafeAreaProvider initialMetrics={START_METRICS}>
           <AuthProvider>
             <View style={styles.app}>
               <Suspense fallback={null}>{Router ? <Router /> : null}</Suspense>

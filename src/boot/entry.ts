@@ -1,7 +1,29 @@
 /**
- * The bundle's entry. The app itself (expo-router's entry) is required only once `startUp` says so:
- * on the web that is after the page's still picture has been painted and the first screen's chunks
- * are in, so the first render neither holds the picture back nor waits on a chunk (see start.web.ts).
+ * The bundle's entry, and how the web start works, in order:
+ *
+ * 1. Export (scripts/export-web.mjs, the one way the web app is built): `expo export` from an empty
+ *    transform cache; the TV's start-up script (scripts/build-tv-start.mjs, from tvStart.web.ts);
+ *    the page's first frame (scripts/render-first-frame.mjs): firstFrame.web.tsx renders, with
+ *    react-native-web's server rendering, the very components of the app's first render (this
+ *    folder's WebShell with the welcome screen; the root layout with the TV screen, its player left
+ *    out; a returning visitor's start) into the page's #root; then the page's policy and the
+ *    offline worker.
+ * 2. The page (public/index.html, public/boot-frame.js, before any script of the app): picks the
+ *    frame to draw (the TV's on ?tv=1 or a TV build, a returning visitor's when the app has marked
+ *    that a session is stored: src/session/sessionMarker.web.ts, never the session itself; else the
+ *    welcome screen), keeps a press on the frame's buttons for the app (src/session/earlyPress.ts),
+ *    and on the TV layout starts tv-start.js, which starts the live picture (earlyTv.ts).
+ * 3. The bundle (start.web.ts): waits for the frame's first paint and for the logo it shows, then
+ *    on phones and desktops draws WebShell (the session, the alerts and the welcome screen, over the
+ *    frame with the same picture) and mounts the router under it one painted frame later; on a TV
+ *    it takes the early picture over, fetches the first screen's chunks and starts the router.
+ * 4. The app's first render replaces the frame in the same commit; e2e/firstframe.e2e.mjs compares
+ *    the two pixel by pixel, e2e/returning.e2e.mjs watches every frame of a returning visitor's
+ *    start, and bench/startup.mjs times the way home.
+ *
+ * The app itself (expo-router's entry) is required only once `startUp` says so: on the web after
+ * the page's first frame has been painted and the first screen's chunks are in, so the first render
+ * neither holds that frame back nor waits on a chunk. Native apps start at once (start.ts).
  */
 import '@expo/metro-runtime';
 

@@ -1,8 +1,11 @@
+import { Image } from 'react-native';
+
 import { offerEarlyPicture, stopEarlyPicture } from '@/live/hlsPlayback';
 import { provideHls } from '@/live/loadHls';
 import { API_TIMEOUT_MS, TV_MODE } from '@/settings';
 import { afterNextPaint } from '@/shell/afterNextPaint';
 import { queryAsksForTv } from '@/shell/tvQuery';
+import { WELCOME_LOGO_URI } from '@/session/welcomeLogo';
 
 import { awaitEarlyTv, EARLY_PICTURE_WAIT_MS } from './earlyTv';
 
@@ -34,8 +37,32 @@ export async function tvPictureFirst(): Promise<void> {
   if (outcome.Hls) provideHls(outcome.Hls);
 }
 
+/** Longest wait for the logo before the app's first render goes on without it. */
+const LOGO_WAIT_MS = 1500;
+
 /**
- * The browser's start: the page's own HTML already shows a still picture of the first screen.
+ * The logo the page's first frame shows, known to react-native-web before the app's first render:
+ * its picture component draws only pictures it has seen loaded, so the first frame would otherwise
+ * lose the logo for a moment. The page preloads it, so this is usually at once. Never fails.
+ */
+function logoKnown(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, LOGO_WAIT_MS);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    try {
+      Image.prefetch(WELCOME_LOGO_URI).then(done, done);
+    } catch {
+      done();
+    }
+  });
+}
+
+/**
+ * The browser's start: the page already shows its first frame, the app's first screen rendered at
+ * export time (scripts/render-first-frame.mjs).
  *
  * - The app waits for that picture's first paint, so a slow device shows the channel at once
  *   instead of a blank page while the bundle runs.
@@ -63,7 +90,7 @@ export function startUp(startApp: () => void): void {
   };
 
   if (!tv) {
-    Promise.all([painted, import('./WebShell')]).then(
+    Promise.all([painted, import('./WebShell'), logoKnown()]).then(
       ([, shell]) =>
         start(() => {
           // Required here, not imported: Expo's module runs its set-up, which a TV's start must not wait for.
@@ -80,7 +107,7 @@ export function startUp(startApp: () => void): void {
   }
 
   // On a TV the live picture comes first: loading a chunk also runs it, which would hold the video up.
-  const firstScreen = Promise.all([painted, tvPictureFirst()]).then(() =>
+  const firstScreen = Promise.all([painted, tvPictureFirst(), logoKnown()]).then(() =>
     Promise.all([import('@/app/_layout'), import('@/live/TvLiveScreen')]),
   );
   // A chunk that fails to load is the router's to retry: the app starts all the same.

@@ -42,7 +42,7 @@ export function earlyHlsLink(answer: unknown): string | null {
 /**
  * The TV's live picture, started before the app: a TV shows nothing but the live signal, and the app
  * takes its time to load. This asks for the current emission (the TV screen's own request) and, when
- * its link is an HLS stream on the air, plays it in a video element under the page's still picture.
+ * its link is an HLS stream on the air, plays it in a video element under the page's first frame.
  * The browser player then takes the element and its hls.js instance over (`takeEarlyPicture`)
  * instead of starting the stream a second time. Anything else (off the air, an embed, no link yet,
  * no hls.js) starts nothing here and is left to the app as before.

@@ -6,6 +6,7 @@ import Tv from 'lucide-react-native/icons/tv';
 import Volume2 from 'lucide-react-native/icons/volume-2';
 import VolumeX from 'lucide-react-native/icons/volume-x';
 
+import { WELCOME_LOGO_URI } from '@/session/welcomeLogo';
 import { ChannelStore } from '@/store/ChannelStore';
 import { IMAGES } from '@/store/images';
 import { EMISSION_POLL_MS } from '@/timing/rhythm';
@@ -33,7 +34,8 @@ const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 const IS_WEB = Platform.OS === 'web';
 // The player's quality button, found in the page: it belongs to the player, which the remote reaches from here.
 const QUALITY_BUTTON = '[aria-label^="Calidad de transmisión"]';
-const LOGO = IMAGES['logo_png_vekaratv.png'];
+// In the browser, the picture the page preloads and its first frame shows (the same logo).
+const LOGO = Platform.OS === 'web' ? { uri: WELCOME_LOGO_URI } : IMAGES['logo_png_vekaratv.png'];
 const KEEP_AWAKE_OPTIONS = { suppressDeactivateWarnings: true } as const;
 // A real TV's focus engine moves the remote's focus; the browser's TV layout does it from the keyboard.
 const REMOTE_FOCUS = Platform.isTV;

@@ -24,6 +24,7 @@ import {
 import { isJwtExpired } from './jwt';
 import { matchesOfflineCabinCredentials } from './offlineCredentials';
 import { maskEmail } from './privacy';
+import { markStoredSession } from './sessionMarker';
 import {
   adminFromBackend,
   DEMO_VISITOR_USER,
@@ -70,6 +71,12 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // The token of the session signed in now, known at once (state lags a render behind), so a 401
   // can be matched against the session it was sent with.
   const tokenRef = useRef<string | null>(null);
+
+  // Whether a session is stored, for the page's start (sessionMarker.web.ts): once the restore is
+  // over, every sign-in sets it and every sign-out (a 401's included) or failed restore clears it.
+  useEffect(() => {
+    if (!isInitialLoading) markStoredSession(user !== null);
+  }, [user, isInitialLoading]);
 
   const applySession = useCallback((nextToken: string | null, nextUser: SessionUser | null) => {
     tokenRef.current = nextToken;

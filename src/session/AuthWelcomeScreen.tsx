@@ -10,6 +10,7 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -23,12 +24,14 @@ import { StudioGradientBackground } from '@/ui/StudioGradientBackground';
 import { colors, radius } from '@/ui/theme';
 
 import { useAuth } from './AuthProvider';
-import { UsageNotice } from './UsageNotice';
+import { WELCOME_LOGO_URI } from './welcomeLogo';
+import { takeEarlyPress } from './earlyPress';
+import { showUsageDetails, UsageNotice } from './UsageNotice';
 import { WelcomeLoginSheet } from './WelcomeLoginSheet';
 
 // On the web the page preloads the logo from a fixed address (public/welcome-logo.png, the same
 // picture), so the first screen's largest paint does not wait for the script to ask for it.
-const LOGO = Platform.OS === 'web' ? { uri: '/welcome-logo.png' } : IMAGES['logo_png_vekaratv.png'];
+const LOGO = Platform.OS === 'web' ? { uri: WELCOME_LOGO_URI } : IMAGES['logo_png_vekaratv.png'];
 const LOGO_LONG_PRESS_MS = 2000;
 /** Width over height of the logo picture (1203 × 227). */
 const LOGO_ASPECT = 1203 / 227;
@@ -75,6 +78,12 @@ export function logoSize(windowWidth: number): { width: number; height: number }
   return { width, height: (width * 2) / 3 };
 }
 
+// The browser sizes the logo from the window itself: the page's first frame is this screen rendered
+// before any script knows the window (scripts/render-first-frame.mjs), and must fit every width.
+const WEB_LOGO_WIDTH = 'min(72vw, 280px)';
+const WEB_LOGO_BOX = { width: WEB_LOGO_WIDTH, aspectRatio: 3 / 2 } as unknown as ViewStyle;
+const WEB_LOGO_PICTURE = { width: '100%', aspectRatio: LOGO_ASPECT } as const;
+
 /**
  * `waitingForApp`: signed in, but the app under the welcome screen is still loading (the browser
  * draws this screen before the router): the buttons stay busy until it is shown.
@@ -85,7 +94,10 @@ export function AuthWelcomeScreen({ waitingForApp = false }: { waitingForApp?: b
   const { pathname, replace } = useAppNavigation();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const [sheetVisible, setSheetVisible] = useState(false);
+  // A press made on the page's first frame, before this screen could answer, is carried out as it
+  // first shows (the cabin's sheet opens with it).
+  const [earlyPress] = useState(takeEarlyPress);
+  const [sheetVisible, setSheetVisible] = useState(() => earlyPress === 'cabin');
   const [glowOpacity] = useState(() => new Animated.Value(0.85));
   const [liveDotOpacity] = useState(() => new Animated.Value(0.4));
   const guestButton = useRef<View>(null);
@@ -129,7 +141,16 @@ export function AuthWelcomeScreen({ waitingForApp = false }: { waitingForApp?: b
     openSheet();
   };
 
+  useEffect(() => {
+    if (earlyPress === 'guest') void onGuestPress();
+    else if (earlyPress === 'usage') showUsageDetails();
+    // Once, with the first render's handlers: the press belongs to the screen as it first showed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const logo = logoSize(width);
+  const logoBox = Platform.OS === 'web' ? WEB_LOGO_BOX : { width: logo.width, height: logo.height };
+  const logoPicture = Platform.OS === 'web' ? WEB_LOGO_PICTURE : { width: logo.width, height: logo.width / LOGO_ASPECT };
 
   return (
     <View style={styles.container}>
@@ -153,8 +174,8 @@ export function AuthWelcomeScreen({ waitingForApp = false }: { waitingForApp?: b
           >
             {/* The picture itself is drawn at its own shape, centred in the logo's box: the same look as
                 fitting it inside, without a stretched image element for browsers to warn about. */}
-            <View style={[styles.logoBox, { width: logo.width, height: logo.height }]}>
-              <Image source={LOGO} style={{ width: logo.width, height: logo.width / LOGO_ASPECT }} resizeMode="contain" />
+            <View style={[styles.logoBox, logoBox]}>
+              <Image source={LOGO} style={logoPicture} resizeMode="contain" />
             </View>
           </Pressable>
 

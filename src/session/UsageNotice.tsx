@@ -5,7 +5,7 @@ import { light } from '@/platform/haptics';
 import { USAGE_MORE_TEXT, USAGE_MORE_TITLE, USAGE_NOTICE_LINE } from '@/store/usageReportsText';
 import { colors } from '@/ui/theme';
 
-function showMore(): void {
+export function showUsageDetails(): void {
   void light();
   showAlert(USAGE_MORE_TITLE, USAGE_MORE_TEXT, [{ text: 'Entendido' }]);
 }
@@ -19,7 +19,7 @@ export function UsageNotice() {
         accessibilityRole="link"
         accessibilityLabel="Más información sobre las estadísticas de uso"
         hitSlop={8}
-        onPress={showMore}
+        onPress={showUsageDetails}
         style={({ pressed }) => pressed && styles.pressed}
       >
         <Text style={styles.more}>Más información</Text>

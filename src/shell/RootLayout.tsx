@@ -16,6 +16,7 @@ import { GestureRoot } from './GestureRoot';
 import { preloadedComponent } from './preloadedComponent';
 import { RootNavigator } from './RootNavigator';
 import { startDevice } from './startDevice';
+import { START_METRICS } from './startMetrics';
 import { InWebShell } from './webShell';
 
 // Phones never show the TV screen and TVs never show the phone shell: the TV screen is loaded only
@@ -45,7 +46,7 @@ export function RootLayout() {
 
   if (IS_TV) {
     return (
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={START_METRICS}>
         <View style={styles.tv} testID="tv-root">
           <StatusBar hidden />
           <TvScreen />

@@ -22,9 +22,10 @@ function loadPage(search: string): AddedScript[] {
   const added: AddedScript[] = [];
   const page: Record<string, unknown> = { location: { search } };
   const document = {
-    documentElement: { classList: { add: jest.fn() } },
+    documentElement: { classList: { add: jest.fn(), contains: () => false } },
     createElement: () => ({}) as AddedScript,
     head: { appendChild: (script: AddedScript) => added.push(script) },
+    addEventListener: jest.fn(),
   };
   // The page's Promise, so the bundles recognise the outcome as one.
   vm.runInNewContext(BOOT_FRAME, { window: page, document, URLSearchParams, Promise });
