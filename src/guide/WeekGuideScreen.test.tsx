@@ -23,7 +23,7 @@ beforeEach(() => {
   forgetProgramsLoad();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(ApiService, 'readProgramas').mockResolvedValue({ ok: true, data: SCHEDULE });
+  jest.spyOn(ApiService, 'pollProgramas').mockResolvedValue({ ok: true, changed: true, data: SCHEDULE });
   ChannelStore.receiveBackendPrograms([]);
 });
 
@@ -37,7 +37,7 @@ test("the week from the channel's schedule: seven days, shows in order, the one 
   await act(async () => {
     await Promise.resolve();
   });
-  expect(ApiService.readProgramas).toHaveBeenCalledTimes(1);
+  expect(ApiService.pollProgramas).toHaveBeenCalledTimes(1);
   // The list is virtualised: the first days are drawn at once, the rest as the viewer scrolls.
   const headings = screen.getAllByRole('header').map((node) => node.props.children);
   expect(headings.slice(0, 5)).toEqual(['Programación de la semana', 'Hoy', 'Mañana', 'Lunes 28 de diciembre', 'Martes 29 de diciembre']);
