@@ -17,7 +17,7 @@ import * as haptics from '@/platform/haptics';
 import { useAppNavigation } from '@/shell/appNavigation';
 import { landingAfterGuest } from '@/shell/welcomeOverlay';
 import { IMAGES } from '@/store/images';
-import { spaceAlsoPresses } from '@/ui/a11y';
+import { linkKeys } from '@/ui/a11y';
 import { LockGlyph } from '@/ui/LockGlyph';
 import { StudioGradientBackground } from '@/ui/StudioGradientBackground';
 import { colors, radius } from '@/ui/theme';
@@ -193,7 +193,7 @@ export function AuthWelcomeScreen({ waitingForApp = false }: { waitingForApp?: b
             disabled={isLoading}
             hitSlop={LINK_HIT_SLOP}
             onPress={onCabinPress}
-            {...spaceAlsoPresses(onCabinPress)}
+            {...linkKeys(onCabinPress)}
             style={({ pressed }) => [styles.link, pressed && styles.linkPressed]}
           >
             <LockGlyph size={14} color={colors.textMuted} />

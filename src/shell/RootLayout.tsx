@@ -5,14 +5,12 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { preconnectBackend } from '@/platform/preconnect';
-import { AuthProvider } from '@/session/AuthProvider';
-import { AlertHost } from '@/ui/AlertHost';
 import { colors } from '@/ui/theme';
 
 import { IS_TV } from './deviceKind';
 import { afterNextPaint } from './afterNextPaint';
+import { AppProviders } from './AppProviders';
 import { markFirstScreenPainted } from './firstScreen';
-import { GestureRoot } from './GestureRoot';
 import { preloadedComponent } from './preloadedComponent';
 import { RootNavigator } from './RootNavigator';
 import { startDevice } from './startDevice';
@@ -58,14 +56,9 @@ export function RootLayout() {
   if (inShell) return <RootNavigator withWelcome={false} />;
 
   return (
-    <GestureRoot>
-      <SafeAreaProvider>
-        <AuthProvider>
-          <RootNavigator />
-          <AlertHost />
-        </AuthProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <AppProviders>
+      <RootNavigator />
+    </AppProviders>
   );
 }
 

@@ -15,6 +15,8 @@ export {
   ScreenHome as HomeRoute,
   Screeninlive as InLiveRoute,
 } from './appScreens';
+// Small, and the page for an address the app does not have: in every bundle as it is.
+export { NotFoundScreen as NotFoundRoute } from './NotFoundScreen';
 
 export function preloadScreens(): Promise<void> {
   return Promise.resolve();
