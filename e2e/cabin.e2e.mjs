@@ -250,17 +250,20 @@ test('a write answered 401 ends the cabin session and shows the welcome screen',
     await page.getByLabel('Resumen Informativo').fill('Resumen');
     await page.getByRole('button', { name: 'Publicar Noticia en el Feed' }).click();
 
-    // Two dialogs, one after the other: the desk's refusal and the session's own notice.
-    const refusal = page.getByRole('alert', { name: 'Error de Emisión' });
-    await refusal.waitFor(SLOW);
-    await refusal
-      .getByText('Tu sesión de cabina ha expirado. Por favor ingresa nuevamente con tus credenciales de prensa.')
-      .waitFor();
-    await refusal.getByRole('button').first().click();
-    await page.getByRole('alert', { name: 'Sesión de Cabina Expirada' }).waitFor(SLOW);
+    // One dialog for one event, the session's own; the desk adds none.
+    const expired = page.getByRole('alert', { name: 'Sesión de Cabina Expirada' });
+    await expired.waitFor(SLOW);
     await page.getByTestId('welcome-overlay').waitFor(SLOW);
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByRole('alert').count(), 1);
     await screenshot(page, 'cabin-expired');
     assert.notEqual(new URL(page.url()).pathname, '/admin/news');
+    await expired.getByRole('button').first().click();
+
+    // The article being typed waits for the next sign-in.
+    await signInToCabin(page);
+    await openCabinTool(page, '/admin/news', 'Emisión de Prensa');
+    assert.equal(await page.getByLabel('Titular Noticioso').inputValue(), 'Titular que vence la sesión');
   } catch (error) {
     await screenshot(page, 'cabin-fail-expiry').catch(() => undefined);
     throw error;
