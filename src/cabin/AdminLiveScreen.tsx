@@ -13,7 +13,7 @@ import { ApiService } from '@/backend/ApiService';
 import { isValidStreamUrl } from '@/live/streamSources';
 import { showAlert } from '@/platform/alert';
 import * as haptics from '@/platform/haptics';
-import { AdminLoginModal } from '@/session/AdminLoginModal';
+import { CabinLoginSheet } from '@/session/CabinLoginSheet';
 import { useAuth } from '@/session/AuthProvider';
 import { ChannelStore } from '@/store/ChannelStore';
 import { colors, radius, spacing } from '@/ui/theme';
@@ -383,7 +383,7 @@ export function AdminLiveScreen() {
         </View>
       ) : null}
 
-      <AdminLoginModal visible={loginOpen} onClose={() => setLoginOpen(false)} />
+      <CabinLoginSheet visible={loginOpen} onClose={() => setLoginOpen(false)} />
     </ScrollView>
   );
 }

@@ -24,7 +24,7 @@ import { colors, radius } from '@/ui/theme';
 
 import { useAuth } from './AuthProvider';
 import { UsageNotice } from './UsageNotice';
-import { WelcomeLoginSheet } from './WelcomeLoginSheet';
+import { CabinLoginSheet } from './CabinLoginSheet';
 
 // On the web the page preloads the logo from a fixed address (public/welcome-logo.png, the same
 // picture), so the first screen's largest paint does not wait for the script to ask for it.
@@ -203,7 +203,7 @@ export function AuthWelcomeScreen({ waitingForApp = false }: { waitingForApp?: b
         </View>
       </View>
 
-      <WelcomeLoginSheet visible={sheetVisible} onClose={closeSheet} />
+      <CabinLoginSheet visible={sheetVisible} onClose={closeSheet} />
     </View>
   );
 }
