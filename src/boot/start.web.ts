@@ -6,7 +6,7 @@ import { offerEarlyPicture, stopEarlyPicture } from '@/live/hlsPlayback';
 import { provideHls } from '@/live/loadHls';
 import { API_TIMEOUT_MS, TV_MODE } from '@/settings';
 import { afterNextPaint } from '@/shell/afterNextPaint';
-import { queryAsksForTv } from '@/shell/tvQuery';
+import { queryAsksForTv } from '@/platform/tvQuery';
 
 import { awaitEarlyTv, EARLY_PICTURE_WAIT_MS } from './earlyTv';
 

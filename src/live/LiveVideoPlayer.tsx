@@ -6,7 +6,7 @@ import type { EnVivo } from '@/backend/types';
 import { light, selection } from '@/platform/haptics';
 import { ChannelStore } from '@/store/ChannelStore';
 import { colors, radius, spacing } from '@/ui/theme';
-import { IS_TV } from '@/shell/deviceKind';
+import { IS_TV } from '@/platform/deviceKind';
 
 import { playerLink } from './emission';
 import { NativeHlsPlayer } from './NativeHlsPlayer';

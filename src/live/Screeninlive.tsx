@@ -16,7 +16,7 @@ import Users from 'lucide-react-native/icons/users';
 import { light } from '@/platform/haptics';
 import { shareMessage } from '@/platform/share';
 import { CHANNEL_SITE_URL } from '@/settings';
-import { tapSafely } from '@/shell/feedback';
+import { tapSafely } from '@/platform/feedback';
 import { TrackerService } from '@/store/TrackerService';
 import { keyboardScrollProps, pageTitle, useDocumentTitle } from '@/ui/a11y';
 import { colors, radius, spacing } from '@/ui/theme';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '@/platform/alert';
 import { medium } from '@/platform/haptics';
 import { openExternal } from '@/platform/links';
-import { tapSafely } from '@/shell/feedback';
+import { tapSafely } from '@/platform/feedback';
 import { colors, radius, spacing } from '@/ui/theme';
 
 import { SocialLogo } from './SocialLogos';

@@ -15,7 +15,7 @@ import { InertLayer, webAria } from '@/ui/a11y';
 import { colors, radius, spacing } from '@/ui/theme';
 
 import { accountLabel, closeDrawerSafely, displayName, footerBottomSpace } from './accountLabel';
-import { tapSafely } from './feedback';
+import { tapSafely } from '@/platform/feedback';
 import { preloadCabin } from './cabinChunk';
 
 const LOGO = IMAGES['logo_png_vekaratv.png'];

@@ -6,7 +6,7 @@ import { light } from '@/platform/haptics';
 import { colors, radius } from '@/ui/theme';
 
 import { toggleOrOpenDrawer, type DrawerControls } from './accountLabel';
-import { tapSafely } from './feedback';
+import { tapSafely } from '@/platform/feedback';
 
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 } as const;
 

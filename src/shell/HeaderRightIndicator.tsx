@@ -5,7 +5,7 @@ import { light } from '@/platform/haptics';
 import { HIDDEN_ON_WEB } from '@/ui/a11y';
 import { colors, radius } from '@/ui/theme';
 
-import { tapSafely } from './feedback';
+import { tapSafely } from '@/platform/feedback';
 
 const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 } as const;
 

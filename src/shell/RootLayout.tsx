@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { preconnectBackend } from '@/platform/preconnect';
 import { colors } from '@/ui/theme';
 
-import { IS_TV } from './deviceKind';
+import { IS_TV } from '@/platform/deviceKind';
 import { afterNextPaint } from './afterNextPaint';
 import { AppProviders } from './AppProviders';
 import { markFirstScreenPainted } from './firstScreen';
