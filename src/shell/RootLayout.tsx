@@ -4,10 +4,10 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { IS_TV } from '@/platform/deviceKind';
 import { preconnectBackend } from '@/platform/preconnect';
 import { colors } from '@/ui/theme';
 
-import { IS_TV } from '@/platform/deviceKind';
 import { afterNextPaint } from './afterNextPaint';
 import { AppProviders } from './AppProviders';
 import { markFirstScreenPainted } from './firstScreen';

@@ -35,7 +35,9 @@ function pagePathname(): string {
  */
 export function preloadRouteFiles(pathname: string = pagePathname()): Promise<void> {
   const route = routeFor(pathname);
-  const files: ChunkFile[] = route ? [...route.layouts, route.file] : ['_layout', NOT_FOUND_FILE];
+  const files: ChunkFile[] = route
+    ? [...route.layouts, ...(route.beneath ? [route.beneath] : []), route.file]
+    : ['_layout', NOT_FOUND_FILE];
   return Promise.all(files.map((file) => ROUTE_CHUNKS[file]())).then(() => undefined);
 }
 

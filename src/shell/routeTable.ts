@@ -18,6 +18,8 @@ export interface RouteEntry {
   player: boolean;
   /** The layouts above the page, outermost first (route files too). */
   layouts: readonly LayoutFile[];
+  /** The page its layout's stack puts under it when it is opened by its address, if any. */
+  beneath: RouteFile | null;
 }
 
 export const ROUTE_FILES = [
@@ -42,6 +44,9 @@ export const NOT_FOUND_FILE = '+not-found' as const;
 
 const PLAYER_PAGES: readonly RouteFile[] = ['(drawer)/index', '(drawer)/inlive'];
 
+/** The stacks that open on their own first page under any other (the cabin's: AdminLayout's settings). */
+const STACK_ANCHORS: Partial<Record<LayoutFile, RouteFile>> = { 'admin/_layout': 'admin/index' };
+
 function segmentsOf(file: string): string[] {
   return file.split('/');
 }
@@ -60,12 +65,21 @@ function layoutsAbove(file: RouteFile): LayoutFile[] {
   return layouts;
 }
 
-export const ROUTES: readonly RouteEntry[] = ROUTE_FILES.map((file) => ({
-  file,
-  area: segmentsOf(file)[0] === 'admin' ? 'cabin' : 'viewer',
-  player: PLAYER_PAGES.includes(file),
-  layouts: layoutsAbove(file),
-}));
+function anchorUnder(layouts: readonly LayoutFile[], file: RouteFile): RouteFile | null {
+  const anchor = STACK_ANCHORS[layouts[layouts.length - 1]];
+  return anchor !== undefined && anchor !== file ? anchor : null;
+}
+
+export const ROUTES: readonly RouteEntry[] = ROUTE_FILES.map((file) => {
+  const layouts = layoutsAbove(file);
+  return {
+    file,
+    area: segmentsOf(file)[0] === 'admin' ? 'cabin' : 'viewer',
+    player: PLAYER_PAGES.includes(file),
+    layouts,
+    beneath: anchorUnder(layouts, file),
+  };
+});
 
 /** The address's own segments: no query or fragment, no empty segments, no groups. */
 function addressSegments(address: string): string[] {

@@ -52,6 +52,15 @@ describe('the page an address opens', () => {
     expect(routeFor('/notice')?.layouts).toEqual(['_layout', '(drawer)/_layout']);
     expect(routeFor('/notice/x')?.layouts).toEqual(['_layout']);
   });
+
+  test.each([
+    ['/admin/news', 'admin/index'],
+    ['/admin/programs', 'admin/index'],
+    ['/admin', null],
+    ['/notice', null],
+  ])('%s opened by its address has %j under it', (address, beneath) => {
+    expect(routeFor(address)?.beneath).toBe(beneath);
+  });
 });
 
 test.each([
