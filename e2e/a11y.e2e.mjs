@@ -156,50 +156,41 @@ async function tabTo(page, name, { back = false, limit = 60 } = {}) {
   assert.fail(`El teclado no llegó a «${name}» en ${limit} pulsaciones (foco en «${await focusedName(page)}»).`);
 }
 
-/**
- * A key pressed as a person presses it: held for a moment. Playwright's own press sends the release
- * in the same instant as the press, and the drawer opened from the menu button then now and then did
- * not stay open (released at once: 4 of 12 runs failed; held 80 ms: 12 of 12 passed).
- */
-function press(page, key) {
-  return page.keyboard.press(key, { delay: 80 });
-}
-
 test('with the keyboard alone a guest reaches an article, scrolls it and comes back', async () => {
   const { page, close, errors } = await openPage('/', { backendDown: true });
   try {
     // The welcome overlay is a modal dialog: the focus starts on its first way in.
     await page.getByRole('dialog', { name: 'Bienvenida a Vekara TV' }).waitFor();
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Continuar como Espectador');
-    await press(page, 'Enter');
+    await page.keyboard.press('Enter');
     await page.getByTestId('welcome-overlay').waitFor({ state: 'detached', ...SLOW });
 
     // The closed drawer's entries are out of the tab order: the first stop is the menu button.
-    await press(page, 'Tab');
+    await page.keyboard.press('Tab');
     assert.equal(await focusedName(page), 'Abrir menú');
-    await press(page, 'Enter');
+    await page.keyboard.press('Enter');
     // Opening moves the focus into the drawer; Escape closes it and gives the focus back.
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Inicio');
-    await press(page, 'Escape');
+    await page.keyboard.press('Escape');
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Abrir menú');
-    await press(page, 'Space');
+    await page.keyboard.press('Space');
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Inicio');
-    await press(page, 'Tab');
+    await page.keyboard.press('Tab');
     assert.equal(await focusedName(page), 'Noticias');
-    await press(page, 'Enter');
+    await page.keyboard.press('Enter');
     await page.getByText('Últimas Noticias Publicadas').waitFor(SLOW);
 
     await tabTo(page, new RegExp(`\\. ${FIRST_TITLE}\\. `));
-    await press(page, 'Enter');
+    await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: FIRST_TITLE, level: 1 }).waitFor(SLOW);
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Artículo');
     assert.equal(await page.title(), FIRST_TITLE);
-    await press(page, 'PageDown');
+    await page.keyboard.press('PageDown');
     await page.waitForFunction(() => (document.activeElement?.scrollTop ?? 0) > 0);
     await screenshot(page, 'a11y-keyboard-article');
 
     await tabTo(page, 'Volver', { back: true });
-    await press(page, 'Enter');
+    await page.keyboard.press('Enter');
     await page.getByText('Últimas Noticias Publicadas').waitFor(SLOW);
     assert.equal(await page.title(), 'Noticias · Vekara TV');
     assert.deepEqual(errors, []);
@@ -214,8 +205,8 @@ test('with the keyboard alone a press member signs in to the cabin', needsBacken
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Continuar como Espectador');
     await page.keyboard.press('Tab');
     assert.equal(await focusedName(page), 'Cabina de prensa');
-    // A link takes Space as well as Enter.
-    await page.keyboard.press('Space');
+    // A link takes Enter, and Space as well (see the check of every way in below).
+    await page.keyboard.press('Enter');
     await page.getByRole('dialog', { name: 'Cabina de Prensa & Emisión' }).waitFor();
     await tabTo(page, 'Correo Institucional');
     await page.keyboard.type(adminCredentials.email);
@@ -227,5 +218,49 @@ test('with the keyboard alone a press member signs in to the cabin', needsBacken
     await page.waitForFunction(() => window.localStorage.getItem('@vekaratv_auth_user') !== null, null, SLOW);
   } finally {
     await close();
+  }
+});
+
+test('every way in of the welcome screen takes Enter and Space, pressed and released at once', async () => {
+  const opened = {
+    'Cabina de prensa': (page) => page.getByRole('dialog', { name: 'Cabina de Prensa & Emisión' }).waitFor(),
+    'Más información sobre las estadísticas de uso': (page) => page.getByRole('alert').waitFor(),
+    'Continuar como Espectador': (page) => page.getByTestId('welcome-overlay').waitFor({ state: 'detached', ...SLOW }),
+  };
+  for (const [name, shows] of Object.entries(opened)) {
+    for (const key of ['Enter', 'Space']) {
+      const { page, close } = await openPage('/', { backendDown: true });
+      try {
+        await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Continuar como Espectador');
+        await tabTo(page, name);
+        await page.keyboard.press(key);
+        await shows(page);
+      } catch (error) {
+        throw new Error(`«${name}» con ${key}: ${error instanceof Error ? error.message : error}`);
+      } finally {
+        await close();
+      }
+    }
+  }
+});
+
+test('the menu opened from the keyboard right after entering stays open, every time', async () => {
+  // The landing after the sign-in comes a moment after the welcome screen leaves; it once rebuilt
+  // home under a menu just opened and closed it (about one start in five).
+  for (let round = 0; round < 10; round += 1) {
+    const { page, close } = await openPage('/', { backendDown: true });
+    try {
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Continuar como Espectador');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('welcome-overlay').waitFor({ state: 'detached', ...SLOW });
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Inicio', null, SLOW);
+      // Whatever the start still had to do is done by now; the menu must still hold the focus.
+      await page.waitForTimeout(1000);
+      assert.equal(await focusedName(page), 'Inicio', `el menú se cerró solo en la vuelta ${round + 1}`);
+    } finally {
+      await close();
+    }
   }
 });

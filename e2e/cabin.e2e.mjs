@@ -198,7 +198,7 @@ test('a program is added to the schedule and withdrawn there and on the backend'
     await openCabinTool(page, '/admin/programs', 'Nuevo Programa');
 
     await page.getByLabel('Nombre del Programa').fill(name);
-    await page.getByLabel('Horario').fill('21');
+    await page.getByLabel('Horario', { exact: true }).fill('21');
     await page.getByRole('button', { name: 'Agregar a la Parrilla' }).click();
     await page.getByText('Programa guardado e integrado a la parrilla').waitFor(SLOW);
     await page.getByText(name).waitFor();
@@ -250,17 +250,20 @@ test('a write answered 401 ends the cabin session and shows the welcome screen',
     await page.getByLabel('Resumen Informativo').fill('Resumen');
     await page.getByRole('button', { name: 'Publicar Noticia en el Feed' }).click();
 
-    // Two dialogs, one after the other: the desk's refusal and the session's own notice.
-    const refusal = page.getByRole('alert', { name: 'Error de Emisión' });
-    await refusal.waitFor(SLOW);
-    await refusal
-      .getByText('Tu sesión de cabina ha expirado. Por favor ingresa nuevamente con tus credenciales de prensa.')
-      .waitFor();
-    await refusal.getByRole('button').first().click();
-    await page.getByRole('alert', { name: 'Sesión de Cabina Expirada' }).waitFor(SLOW);
+    // One dialog for one event, the session's own; the desk adds none.
+    const expired = page.getByRole('alert', { name: 'Sesión de Cabina Expirada' });
+    await expired.waitFor(SLOW);
     await page.getByTestId('welcome-overlay').waitFor(SLOW);
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByRole('alert').count(), 1);
     await screenshot(page, 'cabin-expired');
     assert.notEqual(new URL(page.url()).pathname, '/admin/news');
+    await expired.getByRole('button').first().click();
+
+    // The article being typed waits for the next sign-in.
+    await signInToCabin(page);
+    await openCabinTool(page, '/admin/news', 'Emisión de Prensa');
+    assert.equal(await page.getByLabel('Titular Noticioso').inputValue(), 'Titular que vence la sesión');
   } catch (error) {
     await screenshot(page, 'cabin-fail-expiry').catch(() => undefined);
     throw error;
@@ -293,12 +296,12 @@ test('an article and a program being typed are both back after a reload', needsB
 
     await openCabinTool(page, '/admin/programs', 'Nuevo Programa');
     await page.getByLabel('Nombre del Programa').fill(program);
-    await page.getByLabel('Horario').fill('06:30');
+    await page.getByLabel('Horario', { exact: true }).fill('06:30');
 
     await page.reload();
     await page.getByText('Nuevo Programa').first().waitFor(SLOW);
     await page.waitForFunction((name) => document.querySelector('input[aria-label="Nombre del Programa"]')?.value === name, program, SLOW);
-    assert.equal(await page.getByLabel('Horario').inputValue(), '06:30');
+    assert.equal(await page.getByLabel('Horario', { exact: true }).inputValue(), '06:30');
 
     await openCabinTool(page, '/admin/news', 'Emisión de Prensa');
     await page.waitForFunction((text) => document.querySelector('input[aria-label="Titular Noticioso"]')?.value === text, headline, SLOW);
@@ -325,7 +328,7 @@ test('a withdrawal refused with 500 keeps the row and says so; a hung read-back 
     // Every later read of the schedule hangs: the addition must still end at once.
     await armFault({ path: '/api/Programas', method: 'GET', mode: 'hang', count: 5 });
     await page.getByLabel('Nombre del Programa').fill(name);
-    await page.getByLabel('Horario').fill('22');
+    await page.getByLabel('Horario', { exact: true }).fill('22');
     await page.getByRole('button', { name: 'Agregar a la Parrilla' }).click();
     await page.getByText('Programa guardado e integrado a la parrilla').waitFor(SLOW);
     await page.getByText(name).waitFor();
@@ -361,7 +364,7 @@ test('a confirmation holding a 10,000-character name keeps its buttons on the sc
     await openCabinTool(page, '/admin/programs', 'Nuevo Programa');
     await page.getByText('Conectado a API .NET').waitFor(SLOW);
     await page.getByLabel('Nombre del Programa').fill(name);
-    await page.getByLabel('Horario').fill('23');
+    await page.getByLabel('Horario', { exact: true }).fill('23');
     await page.getByRole('button', { name: 'Agregar a la Parrilla' }).click();
     await page.getByText('Programa guardado e integrado a la parrilla').waitFor(SLOW);
 

@@ -241,15 +241,13 @@ test('a 401 in the middle of a publication ends the session and loses nothing ty
     await arm({ path: '/api/Noticia', method: 'POST', mode: 'status', status: 401, body: 'Unauthorized', count: 1 });
     await page.getByRole('button', { name: 'Publicar Noticia en el Feed' }).click();
 
-    // By the time the refusal shows, the expiry has closed the cabin under the form.
-    const refusal = page.getByRole('alert', { name: 'Error de Emisión' });
-    await refusal.waitFor(SLOW);
-    await screenshot(page, 'faults-401-refused');
-    await refusal.getByRole('button').first().click();
+    // One dialog for the one event, the session's: the expiry has closed the cabin under the form.
     const expired = page.getByRole('alert', { name: 'Sesión de Cabina Expirada' });
     await expired.waitFor(SLOW);
-    await expired.getByRole('button').first().click();
     await page.getByTestId('welcome-overlay').waitFor(SLOW);
+    assert.equal(await page.getByRole('alert').count(), 1);
+    await screenshot(page, 'faults-401-refused');
+    await expired.getByRole('button').first().click();
 
     // Nothing reached the feed.
     const stored = await (await devserver('/api/Noticia', { method: 'GET' })).json();

@@ -1,6 +1,5 @@
 import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { playerLink } from '@/live/emission';
 import { HLS_TYPE } from '@/live/hlsPlayback';
@@ -8,39 +7,34 @@ import { loadHls } from '@/live/loadHls';
 import { detectProvider } from '@/live/streamSources';
 import { fetchLatestEmission } from '@/live/tvEmission';
 import { preconnectBackend } from '@/platform/preconnect';
-import { AuthProvider } from '@/session/AuthProvider';
 import { afterNextPaint } from '@/shell/afterNextPaint';
 import { markFirstScreenPainted } from '@/shell/firstScreen';
-import { preloadNavigatorChunks } from '@/shell/navigatorChunks';
-import { GestureRoot } from '@/shell/GestureRoot';
-import { START_METRICS } from '@/shell/startMetrics';
+import { AppProviders } from '@/shell/AppProviders';
+import { preloadNavigatorChunks, preloadRouteFiles } from '@/shell/navigatorChunks';
+import { routeFor } from '@/shell/routeTable';
 import { InWebShell } from '@/shell/webShell';
 import { WelcomeOverlay } from '@/shell/WelcomeOverlay';
 import { ChannelStore } from '@/store/ChannelStore';
-import { AlertHost } from '@/ui/AlertHost';
 import { colors } from '@/ui/theme';
 
 // The welcome screen's buttons sign in against the backend: its connection is warmed first.
 preconnectBackend();
 
-
 /**
- * The router's app, loaded once the welcome screen has been painted. Its root layout's chunk comes
- * first, so the router does not suspend on it; if that chunk fails, the router fetches it itself.
+ * The router's app, loaded once the welcome screen has been painted. The route files of the page the
+ * address opens come first, so the router does not suspend on them; if one fails, the router fetches
+ * it itself.
  */
 function loadRouter(): Promise<ComponentType> {
-  return import('@/app/_layout')
+  return preloadRouteFiles()
     .catch(() => undefined)
     .then(() => {
       // A plain require, run late on purpose: the router's own start-up is most of the page's work.
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const entry = require('expo-router/build/qualified-entry') as { App: ComponentType };
-      return entry.App;
+      const { RouterApp } = require('@/shell/RouterApp') as typeof import('@/shell/RouterApp');
+      return RouterApp;
     });
 }
-
-/** Pages whose first view holds the live player. */
-const PLAYER_PAGE = /^\/(?:\(drawer\)\/?)?(?:inlive\/?)?$/;
 
 /**
  * What the page under the welcome screen will need, asked for while the router starts: the screens'
@@ -50,7 +44,7 @@ const PLAYER_PAGE = /^\/(?:\(drawer\)\/?)?(?:inlive\/?)?$/;
 function warmUp(): void {
   void preloadNavigatorChunks().catch(() => undefined);
   const pathname = typeof window !== 'undefined' ? window.location?.pathname : undefined;
-  if (pathname === undefined || !PLAYER_PAGE.test(pathname)) return;
+  if (pathname === undefined || !routeFor(pathname)?.player) return;
   void fetchLatestEmission().then(() => {
     const stream = ChannelStore.getStreamState();
     if (!stream.isLive || detectProvider(playerLink(stream.urlStream)) !== 'hls') return;
@@ -86,17 +80,12 @@ export function WebShell() {
 
   return (
     <InWebShell.Provider value>
-      <GestureRoot>
-        <SafeAreaProvider initialMetrics={START_METRICS}>
-          <AuthProvider>
-            <View style={styles.app}>
-              <Suspense fallback={null}>{Router ? <Router /> : null}</Suspense>
-            </View>
-            <WelcomeOverlay />
-            <AlertHost />
-          </AuthProvider>
-        </SafeAreaProvider>
-      </GestureRoot>
+      <AppProviders>
+        <View style={styles.app}>
+          <Suspense fallback={null}>{Router ? <Router /> : null}</Suspense>
+        </View>
+        <WelcomeOverlay />
+      </AppProviders>
     </InWebShell.Provider>
   );
 }

@@ -1,18 +1,17 @@
 import { Image } from 'react-native';
 
+// Expo's chunk loader, which the app's own entry would install only once it runs: the first screen's
+// chunks are asked for before that.
+import '@/platform/expoChunkLoader';
+
 import { offerEarlyPicture, stopEarlyPicture } from '@/live/hlsPlayback';
 import { provideHls } from '@/live/loadHls';
 import { API_TIMEOUT_MS, TV_MODE } from '@/settings';
 import { afterNextPaint } from '@/shell/afterNextPaint';
-import { queryAsksForTv } from '@/shell/tvQuery';
+import { queryAsksForTv } from '@/platform/tvQuery';
 import { WELCOME_LOGO_URI } from '@/session/welcomeLogo';
 
 import { awaitEarlyTv, EARLY_PICTURE_WAIT_MS } from './earlyTv';
-
-// Expo's chunk loader, which the app's own entry would install only once it runs: the first screen's
-// chunks are asked for before that. (A require: its sources are not the app's to type-check.)
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-require('expo/src/async-require');
 
 /**
  * The TV's live picture before the app: the page's start-up script has usually started it already

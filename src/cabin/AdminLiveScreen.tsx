@@ -14,7 +14,7 @@ import type { EnVivo } from '@/backend/types';
 import { isValidStreamUrl } from '@/live/streamSources';
 import { showAlert } from '@/platform/alert';
 import * as haptics from '@/platform/haptics';
-import { AdminLoginModal } from '@/session/AdminLoginModal';
+import { CabinLoginSheet } from '@/session/CabinLoginSheet';
 import { useAuth } from '@/session/AuthProvider';
 import { ChannelStore } from '@/store/ChannelStore';
 import { colors, radius, spacing } from '@/ui/theme';
@@ -433,7 +433,7 @@ export function AdminLiveScreen() {
         </View>
       ) : null}
 
-      <AdminLoginModal visible={loginOpen} onClose={() => setLoginOpen(false)} />
+      <CabinLoginSheet visible={loginOpen} onClose={() => setLoginOpen(false)} />
     </ScrollView>
   );
 }

@@ -1,45 +1,26 @@
 /** The schedule editor's rules: backend mapping, the two shapes of a new program, and id reading. */
 import type { Programa, ProgramaInput } from '@/backend/types';
 import { parseSchedule } from '@/store/programGuide';
+import { backendProgramId, DEFAULT_DAYS, type ProgramEntry } from '@/store/programRecords';
 import type { ProgramItem } from '@/store/types';
 
-export type ProgramEntry = Omit<ProgramItem, 'id'>;
+// The backend's records as store entries are the viewers' too (the home screen, the TV): they live
+// with the store, and the editor reads them from there.
+export {
+  BACKEND_HOST,
+  backendProgramId,
+  backendProgramItems,
+  DEFAULT_DAYS,
+  mapProgramaToEntry,
+  programasFrom,
+  type ProgramEntry,
+} from '@/store/programRecords';
 
-export const DEFAULT_DAYS = 'Lunes a Viernes';
 export const DEFAULT_PROGRAM_DESCRIPTION = 'Producción original de Vekara TV.';
 export const DEFAULT_LOCAL_HOST = 'Equipo de Prensa Vekara Tv';
-export const BACKEND_HOST = 'Equipo de Vekara Tv';
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-/** A backend id worth keeping: a positive whole number, the only kind `deletePrograma` can address. */
-export function backendProgramId(record: Programa): number | undefined {
-  const id = record.id;
-  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
-}
-
-export function mapProgramaToEntry(record: Programa): ProgramEntry {
-  const entry: ProgramEntry = {
-    nombre: textOf(record.nombre) || 'Programa',
-    conductor: BACKEND_HOST,
-    horario: textOf(record.horario) || '12:00',
-    dias: textOf(record.diasEmision) || DEFAULT_DAYS,
-    descripcion: textOf(record.descripcion),
-    categoria: 'Parrilla Oficial',
-  };
-  const backendId = backendProgramId(record);
-  if (backendId !== undefined) entry.backendId = backendId;
-  return entry;
-}
-
-/** Empty bodies come back as `{}` and lists may hold junk entries: neither may break the screen. */
-export function programasFrom(records: unknown): Programa[] {
-  if (!Array.isArray(records)) return [];
-  return records.filter(
-    (record): record is Programa => typeof record === 'object' && record !== null && !Array.isArray(record),
-  );
 }
 
 export interface ProgramForm {
@@ -131,19 +112,6 @@ export function findCreatedProgramId(
 export function createdProgramId(answer: unknown): number | undefined {
   if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return undefined;
   return backendProgramId(answer as Programa);
-}
-
-/**
- * The backend's schedule as store entries, its last record first (the newest on top), each under an
- * id of its own even when the backend repeats or omits ids.
- */
-export function backendProgramItems(records: readonly Programa[]): ProgramItem[] {
-  return records
-    .map((record, index) => {
-      const entry = mapProgramaToEntry(record);
-      return { ...entry, id: `prog-api-${entry.backendId ?? 'x'}-${index}` };
-    })
-    .reverse();
 }
 
 function programKey(record: Programa): string {

@@ -99,7 +99,9 @@ export async function performWrite<T>(
     case 'refused':
       void haptics.error();
       handlers.onRefused?.(verdict.text);
-      showAlert(handlers.refusalTitle, verdict.text);
+      // A 401 ends the session, and the session says so in its own one dialog: a second one here
+      // would tell the same event twice, in an order that depends on which promise settles first.
+      if (verdict.status !== 401) showAlert(handlers.refusalTitle, verdict.text);
       break;
     case 'broken':
       break;

@@ -8,7 +8,7 @@ import { Image } from 'react-native';
 import type { VideoPlayer, VideoSource } from 'expo-video';
 
 import { useViewerChoices } from '@/preferences/useViewerChoices';
-import { IS_TV } from '@/shell/deviceKind';
+import { IS_TV } from '@/platform/deviceKind';
 import { IMAGES } from '@/store/images';
 
 import { NOW_PLAYING_ARTIST, nowPlayingTitle } from './nowPlaying';

@@ -6,7 +6,7 @@
 import { useEffect, useMemo } from 'react';
 
 import { useViewerChoices } from '@/preferences/useViewerChoices';
-import { IS_TV } from '@/shell/deviceKind';
+import { IS_TV } from '@/platform/deviceKind';
 import { ChannelStore } from '@/store/ChannelStore';
 
 import { NOW_PLAYING_ARTIST, nowPlayingTitle } from './nowPlaying';

@@ -8,7 +8,7 @@ import { useListeningInBackground } from '@/listening/backgroundListening';
 import { light, selection } from '@/platform/haptics';
 import { ChannelStore } from '@/store/ChannelStore';
 import { colors, radius, spacing } from '@/ui/theme';
-import { IS_TV } from '@/shell/deviceKind';
+import { IS_TV } from '@/platform/deviceKind';
 
 import { playerLink } from './emission';
 import { NativeHlsPlayer } from './NativeHlsPlayer';

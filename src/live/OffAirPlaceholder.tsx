@@ -3,7 +3,7 @@ import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { light } from '@/platform/haptics';
-import { IS_TV } from '@/shell/deviceKind';
+import { IS_TV } from '@/platform/deviceKind';
 import { colors, radius, spacing } from '@/ui/theme';
 
 export interface OffAirPlaceholderProps {

@@ -17,7 +17,7 @@ import Minimize2 from 'lucide-react-native/icons/minimize-2';
 
 import { light, medium } from '@/platform/haptics';
 import { CREDIT_DIRECTOR_NAME, CREDIT_OWNER_NAME } from '@/settings';
-import { tapSafely } from '@/shell/feedback';
+import { tapSafely } from '@/platform/feedback';
 import { ChannelStore } from '@/store/ChannelStore';
 import { IMAGES } from '@/store/images';
 import { keyboardScrollProps, pageTitle, useDocumentTitle, webAria } from '@/ui/a11y';

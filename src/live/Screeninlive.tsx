@@ -17,7 +17,7 @@ import { light } from '@/platform/haptics';
 import { shareMessage } from '@/platform/share';
 import { CHANNEL_SITE_URL, WATCH_REPORT_SECONDS } from '@/settings';
 import { WATCH_TICK_MS } from '@/timing/rhythm';
-import { tapSafely } from '@/shell/feedback';
+import { tapSafely } from '@/platform/feedback';
 import { TrackerService } from '@/store/TrackerService';
 import { keyboardScrollProps, pageTitle, useDocumentTitle } from '@/ui/a11y';
 import { colors, radius, spacing } from '@/ui/theme';

@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '@/platform/alert';
 import { medium } from '@/platform/haptics';
 import { openExternal } from '@/platform/links';
-import { tapSafely } from '@/shell/feedback';
+import { tapSafely } from '@/platform/feedback';
 import { colors, radius, spacing } from '@/ui/theme';
 
 import { SocialLogo } from './SocialLogos';
 import { comingSoonMessage, OFFICIAL_SOCIAL_NETWORKS, type SocialNetwork } from './socialNetworks';
-import { spaceAlsoPresses } from '@/ui/a11y';
+import { linkKeys } from '@/ui/a11y';
 
 export async function openSocialNetwork(network: SocialNetwork): Promise<void> {
   await tapSafely(medium);
@@ -39,7 +39,7 @@ export function SocialNetworksBar({ networks = OFFICIAL_SOCIAL_NETWORKS }: { net
             onPress={() => {
               void openSocialNetwork(network);
             }}
-            {...spaceAlsoPresses(() => {
+            {...linkKeys(() => {
               void openSocialNetwork(network);
             })}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}

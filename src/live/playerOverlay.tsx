@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { IS_TV } from '@/shell/deviceKind';
+import { IS_TV } from '@/platform/deviceKind';
 import { colors } from '@/ui/theme';
 
 /** Black cover with a spinner while a player connects; it never takes touches. */

@@ -3,8 +3,8 @@
  * not the built-in one. One load at a time, and not again within a few minutes, whoever asks.
  */
 import { ApiService } from '@/backend/ApiService';
-import { backendProgramItems, programasFrom } from '@/cabin/programSchedule';
 import { ChannelStore } from '@/store/ChannelStore';
+import { backendProgramItems, programasFrom } from '@/store/programRecords';
 import type { ProgramItem } from '@/store/types';
 import { PROGRAMS_POLL_MS, shortestInterval } from '@/timing/rhythm';
 

@@ -6,10 +6,10 @@
  */
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform } from 'react-native';
-import { NavigationContext } from 'expo-router/build/react-navigation/core';
+import { NavigationContext } from 'expo-router/react-navigation';
 
 import { currentAppState, onAppStateChange, type AppStateKind } from '@/platform/appState';
-import { IS_TV } from '@/shell/deviceKind';
+import { IS_TV } from '@/platform/deviceKind';
 
 export interface PlaybackConditions {
   /** The screen holding the player has navigation focus (true outside any navigator). */

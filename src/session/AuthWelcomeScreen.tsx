@@ -18,16 +18,16 @@ import * as haptics from '@/platform/haptics';
 import { useAppNavigation } from '@/shell/appNavigation';
 import { landingAfterGuest } from '@/shell/welcomeOverlay';
 import { IMAGES } from '@/store/images';
-import { spaceAlsoPresses } from '@/ui/a11y';
+import { linkKeys } from '@/ui/a11y';
 import { LockGlyph } from '@/ui/LockGlyph';
 import { StudioGradientBackground } from '@/ui/StudioGradientBackground';
 import { colors, radius } from '@/ui/theme';
 
 import { useAuth } from './AuthProvider';
-import { WELCOME_LOGO_URI } from './welcomeLogo';
+import { CabinLoginSheet } from './CabinLoginSheet';
 import { takeEarlyPress } from './earlyPress';
 import { showUsageDetails, UsageNotice } from './UsageNotice';
-import { WelcomeLoginSheet } from './WelcomeLoginSheet';
+import { WELCOME_LOGO_URI } from './welcomeLogo';
 
 // On the web the page preloads the logo from a fixed address (public/welcome-logo.png, the same
 // picture), so the first screen's largest paint does not wait for the script to ask for it.
@@ -214,7 +214,7 @@ export function AuthWelcomeScreen({ waitingForApp = false }: { waitingForApp?: b
             disabled={isLoading}
             hitSlop={LINK_HIT_SLOP}
             onPress={onCabinPress}
-            {...spaceAlsoPresses(onCabinPress)}
+            {...linkKeys(onCabinPress)}
             style={({ pressed }) => [styles.link, pressed && styles.linkPressed]}
           >
             <LockGlyph size={14} color={colors.textMuted} />
@@ -224,7 +224,7 @@ export function AuthWelcomeScreen({ waitingForApp = false }: { waitingForApp?: b
         </View>
       </View>
 
-      <WelcomeLoginSheet visible={sheetVisible} onClose={closeSheet} />
+      <CabinLoginSheet visible={sheetVisible} onClose={closeSheet} />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '@/platform/alert';
 import { light } from '@/platform/haptics';
 import { USAGE_MORE_TEXT, USAGE_MORE_TITLE, USAGE_NOTICE_LINE } from '@/store/usageReportsText';
+import { linkKeys } from '@/ui/a11y';
 import { colors } from '@/ui/theme';
 
 export function showUsageDetails(): void {
@@ -20,6 +21,7 @@ export function UsageNotice() {
         accessibilityLabel="Más información sobre las estadísticas de uso"
         hitSlop={8}
         onPress={showUsageDetails}
+        {...linkKeys(showUsageDetails)}
         style={({ pressed }) => pressed && styles.pressed}
       >
         <Text style={styles.more}>Más información</Text>

@@ -1,10 +1,10 @@
 import { Text } from 'react-native';
-import { Slot } from 'expo-router';
+import { router, Slot } from 'expo-router';
 import { act, screen, waitFor } from 'expo-router/testing-library';
 
 import { ADMIN_USER, GUEST_USER, renderRouterWithAuth, VISITOR_USER } from '../../test/render';
 
-import { AdminLayout } from './AdminLayout';
+import { AdminLayout, unstable_settings } from './AdminLayout';
 import { RootNavigator } from './RootNavigator';
 
 jest.mock('@/platform/haptics', () => jest.requireActual('@/session/__tests__/nativeMocks').hapticsMock());
@@ -23,7 +23,7 @@ const ROUTES = {
   '(drawer)/_layout': () => <Slot />,
   '(drawer)/index': () => <Text>Inicio del canal</Text>,
   'notice/[id]': () => <Text>Artículo</Text>,
-  'admin/_layout': AdminLayout,
+  'admin/_layout': { default: AdminLayout, unstable_settings },
   'admin/index': cabinScreen('hub'),
   'admin/live': cabinScreen('live'),
   'admin/news': cabinScreen('news'),
@@ -84,8 +84,9 @@ test('before the restore ends only the dark view shows; a restored administrator
   view.setAuth({ user: ADMIN_USER, token: 'jwt', isInitialLoading: false });
   expect(await screen.findByText('pantalla news')).toBeOnTheScreen();
   expect(view.getPathname()).toBe('/admin/news');
-  expect(visibleHeaders().map((header) => header.title)).toEqual(['Redacción de Noticias']);
-  expect(cabinRenders.every((name) => name === 'news')).toBe(true);
+  // The hub lies under the tool opened by its address.
+  expect(visibleHeaders().map((header) => header.title)).toEqual(['Cabina de Prensa', 'Redacción de Noticias']);
+  expect(new Set(cabinRenders)).toEqual(new Set(['hub', 'news']));
 });
 
 test.each([
@@ -96,8 +97,9 @@ test.each([
 ])('an administrator at %s sees its screen under its own header', async (path, name, title) => {
   renderRouterWithAuth(ROUTES, { initialUrl: path, user: ADMIN_USER });
   expect(await screen.findByText(`pantalla ${name}`)).toBeOnTheScreen();
-  // One header only (the root stack hides its own), in the studio colours.
-  expect(visibleHeaders()).toEqual([
+  // The cabin's own header only (the root stack hides its own), in the studio colours; a tool has the
+  // hub's under it.
+  expect(visibleHeaders().at(-1)).toEqual(
     expect.objectContaining({
       title,
       backgroundColor: '#0B0C10',
@@ -106,7 +108,17 @@ test.each([
       titleFontSize: 17,
       hideShadow: true,
     }),
-  ]);
+  );
+  expect(visibleHeaders()).toHaveLength(name === 'hub' ? 1 : 2);
+});
+
+test.each(['/admin/live', '/admin/news', '/admin/programs'])('%s opened by its address goes back to the hub', async (path) => {
+  const view = renderRouterWithAuth(ROUTES, { initialUrl: path, user: ADMIN_USER });
+  await waitFor(() => expect(view.getPathname()).toBe(path));
+  expect(router.canGoBack()).toBe(true);
+  act(() => router.back());
+  await waitFor(() => expect(view.getPathname()).toBe('/admin'));
+  expect(screen.getByText('pantalla hub')).toBeOnTheScreen();
 });
 
 test('a sign-out while a cabin screen is open lands on "/" with the welcome overlay', async () => {

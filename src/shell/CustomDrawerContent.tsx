@@ -8,6 +8,7 @@ import LogOut from 'lucide-react-native/icons/log-out';
 import Radio from 'lucide-react-native/icons/radio';
 import UserIcon from 'lucide-react-native/icons/user';
 
+import { tapSafely } from '@/platform/feedback';
 import { light } from '@/platform/haptics';
 import { useAuth } from '@/session/AuthProvider';
 import { IMAGES } from '@/store/images';
@@ -15,7 +16,6 @@ import { InertLayer, webAria } from '@/ui/a11y';
 import { colors, radius, spacing } from '@/ui/theme';
 
 import { accountLabel, closeDrawerSafely, displayName, footerBottomSpace } from './accountLabel';
-import { tapSafely } from './feedback';
 import { preloadCabin } from './cabinChunk';
 
 const LOGO = IMAGES['logo_png_vekaratv.png'];

@@ -2,11 +2,11 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useNavigation } from 'expo-router';
 import Menu from 'lucide-react-native/icons/menu';
 
+import { tapSafely } from '@/platform/feedback';
 import { light } from '@/platform/haptics';
 import { colors, radius } from '@/ui/theme';
 
 import { toggleOrOpenDrawer, type DrawerControls } from './accountLabel';
-import { tapSafely } from './feedback';
 
 const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 } as const;
 

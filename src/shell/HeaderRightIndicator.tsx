@@ -1,11 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
+import { tapSafely } from '@/platform/feedback';
 import { light } from '@/platform/haptics';
 import { HIDDEN_ON_WEB } from '@/ui/a11y';
 import { colors, radius } from '@/ui/theme';
-
-import { tapSafely } from './feedback';
 
 const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 } as const;
 

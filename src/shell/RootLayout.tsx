@@ -4,19 +4,16 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { IS_TV } from '@/platform/deviceKind';
 import { preconnectBackend } from '@/platform/preconnect';
-import { AuthProvider } from '@/session/AuthProvider';
-import { AlertHost } from '@/ui/AlertHost';
 import { colors } from '@/ui/theme';
 
-import { IS_TV } from './deviceKind';
 import { afterNextPaint } from './afterNextPaint';
+import { AppProviders, START_METRICS } from './AppProviders';
 import { markFirstScreenPainted } from './firstScreen';
-import { GestureRoot } from './GestureRoot';
 import { preloadedComponent } from './preloadedComponent';
 import { RootNavigator } from './RootNavigator';
 import { startDevice } from './startDevice';
-import { START_METRICS } from './startMetrics';
 import { InWebShell } from './webShell';
 
 // Phones never show the TV screen and TVs never show the phone shell: the TV screen is loaded only
@@ -59,14 +56,9 @@ export function RootLayout() {
   if (inShell) return <RootNavigator withWelcome={false} />;
 
   return (
-    <GestureRoot>
-      <SafeAreaProvider>
-        <AuthProvider>
-          <RootNavigator />
-          <AlertHost />
-        </AuthProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <AppProviders>
+      <RootNavigator />
+    </AppProviders>
   );
 }
 

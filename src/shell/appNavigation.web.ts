@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import type { Href } from 'expo-router';
 
 import type { AppNavigation } from './appNavigation';
+import { samePage } from './routeTable';
 
 export type { AppNavigation } from './appNavigation';
 
@@ -36,9 +37,7 @@ function subscribe(listener: () => void): () => void {
 
 /** Whether `href` names the page at `pathname`: groups such as "(drawer)" are not part of the address. */
 function isShown(href: Href, pathname: string): boolean {
-  if (typeof href !== 'string') return false;
-  const target = href.replace(/\/\([^/]+\)/g, '').replace(/\/+$/, '') || '/';
-  return target === (pathname.replace(/\/+$/, '') || '/');
+  return typeof href === 'string' && samePage(href, pathname);
 }
 
 function notify(): void {
@@ -46,7 +45,11 @@ function notify(): void {
 }
 
 function replace(href: Href): void {
-  if (routerReplace) routerReplace(href);
+  // A wish for the page already shown is met: replacing it would build it again, and close a drawer
+  // the visitor has opened meanwhile (the landing after a sign-in comes a moment after the sign-in).
+  if (routerReplace) {
+    if (!isShown(href, currentPathname())) routerReplace(href);
+  }
   // Only the last wish counts, as it would have with the router there.
   else waiting = href;
 }
@@ -73,6 +76,8 @@ export function connectAppNavigation(routerReplaceFn: (href: Href) => void, path
   return () => {
     if (routerReplace !== routerReplaceFn) return;
     routerReplace = null;
+    // Without a router the address is the page's again, not the gone router's last one.
+    routerPathname = null;
     notify();
   };
 }

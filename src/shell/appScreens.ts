@@ -4,8 +4,10 @@
  * routes import the screens directly. The press cabin's screens are in cabinScreens.ts.
  */
 export { ScreenHome } from '@/live/ScreenHome';
+export { WeekGuideScreen } from '@/guide/WeekGuideScreen';
 export { Screeninlive } from '@/live/Screeninlive';
 export { NewsScreen } from '@/news/NewsScreen';
 export { NoticeDetailScreen } from '@/news/NoticeDetailScreen';
+export { SettingsScreen } from '@/preferences/SettingsScreen';
 
 export { DrawerLayout } from './DrawerLayout';

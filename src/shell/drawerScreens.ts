@@ -1,19 +1,18 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import type { ViewStyle } from 'react-native';
 import House from 'lucide-react-native/icons/house';
 import Newspaper from 'lucide-react-native/icons/newspaper';
 import CalendarDays from 'lucide-react-native/icons/calendar-days';
 import Settings from 'lucide-react-native/icons/settings';
 
+import { WeekGuideScreen } from '@/guide/WeekGuideScreen';
+import { ScreenHome } from '@/live/ScreenHome';
+import { NewsScreen } from '@/news/NewsScreen';
+import { SettingsScreen } from '@/preferences/SettingsScreen';
 
-// The route files mount these screens; the entries only name them. They name them through the route
-// files themselves, lazily: a second way into a screen's module would make the bundler move the
-// screen into the chunk every page loads at start, while this way each screen stays in its route's
-// own chunk and loads with that route.
-const ScreenHome = lazy(() => import('@/app/(drawer)/index'));
-const NewsScreen = lazy(() => import('@/app/(drawer)/notice'));
-const WeekGuideScreen = lazy(() => import('@/app/(drawer)/guide'));
-const SettingsScreen = lazy(() => import('@/app/(drawer)/settings'));
+// The route files mount these screens; the entries only name them. Only the drawer reads this table,
+// and the drawer travels with the viewer's screens (appScreens.ts), so naming them here adds no way
+// of loading them and keeps them in that one chunk.
 
 export type DrawerIcon = ComponentType<{ size?: number; color?: string; strokeWidth?: number }>;
 

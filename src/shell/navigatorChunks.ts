@@ -1,4 +1,8 @@
-/** Native apps carry every route in their bundle: nothing to fetch before the navigator mounts. */
+/** Native apps carry every route in their bundle: nothing to fetch before the router or the navigator. */
+export function preloadRouteFiles(): Promise<void> {
+  return Promise.resolve();
+}
+
 export function preloadNavigatorChunks(): Promise<void> {
   return Promise.resolve();
 }

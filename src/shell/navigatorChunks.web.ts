@@ -1,21 +1,56 @@
 import { preloadCabinScreens, preloadScreens } from './routeScreens';
+import { NOT_FOUND_FILE, routeFor, type LayoutFile, type RouteFile } from './routeTable';
 
 /**
- * Fetched before the navigator mounts: the screens' own chunk, and the route files of the drawer and
- * of the drawer screen the address opens. The router then finds them loaded instead of suspending on
- * each chunk, which React follows with a 300 ms hold before it shows what was suspended. Other routes
- * (an article, the cabin) load their small route files as before.
+ * Each route file's chunk. The router loads the same files through its own context; asking for them
+ * by name here gives the bundler the same chunks, and the types keep one loader for every route of
+ * the table.
  */
-function drawerScreenChunk(pathname: string): Promise<unknown> {
-  const path = pathname.replace(/\/+$/, '').replace(/^\/\(drawer\)/, '');
-  if (path === '/notice') return import('@/app/(drawer)/notice');
-  if (path === '/inlive') return import('@/app/(drawer)/inlive');
-  if (path === '' || path === '/') return import('@/app/(drawer)/index');
-  return Promise.resolve();
+type ChunkFile = RouteFile | LayoutFile | typeof NOT_FOUND_FILE;
+
+const ROUTE_CHUNKS: Record<ChunkFile, () => Promise<unknown>> = {
+  _layout: () => import('@/app/_layout'),
+  '(drawer)/_layout': () => import('@/app/(drawer)/_layout'),
+  'admin/_layout': () => import('@/app/admin/_layout'),
+  '(drawer)/index': () => import('@/app/(drawer)/index'),
+  '(drawer)/inlive': () => import('@/app/(drawer)/inlive'),
+  '(drawer)/notice': () => import('@/app/(drawer)/notice'),
+  '(drawer)/guide': () => import('@/app/(drawer)/guide'),
+  '(drawer)/settings': () => import('@/app/(drawer)/settings'),
+  'notice/[id]': () => import('@/app/notice/[id]'),
+  'admin/index': () => import('@/app/admin/index'),
+  'admin/live': () => import('@/app/admin/live'),
+  'admin/news': () => import('@/app/admin/news'),
+  'admin/programs': () => import('@/app/admin/programs'),
+  '+not-found': () => import('@/app/+not-found'),
+};
+
+function pagePathname(): string {
+  return (typeof window !== 'undefined' && window.location?.pathname) || '/';
 }
 
-export function preloadNavigatorChunks(): Promise<void> {
-  const pathname = typeof window !== 'undefined' ? window.location.pathname : '/';
-  const cabin = /^\/admin(?:\/|$)/.test(pathname) ? preloadCabinScreens() : Promise.resolve();
-  return Promise.all([preloadScreens(), import('@/app/(drawer)/_layout'), drawerScreenChunk(pathname), cabin]).then(() => undefined);
+/**
+ * The route files of the page the address opens and of the layouts above it, fetched before the
+ * router builds its route table: it reads a layout's settings (which page lies under a cabin tool
+ * opened by its address) only from a file already loaded, and it suspends on every chunk it has to
+ * fetch itself, which React follows with a 300 ms hold before it shows what was suspended.
+ */
+export function preloadRouteFiles(pathname: string = pagePathname()): Promise<void> {
+  const route = routeFor(pathname);
+  const files: ChunkFile[] = route
+    ? [...route.layouts, ...(route.beneath ? [route.beneath] : []), route.file]
+    : ['_layout', NOT_FOUND_FILE];
+  return Promise.all(files.map((file) => ROUTE_CHUNKS[file]())).then(() => undefined);
+}
+
+/**
+ * Fetched before the navigator mounts: the screens' own chunk (the cabin's too on a cabin page) and
+ * the route files of the page the address opens. Other pages load their small route files when
+ * they are opened.
+ */
+export function preloadNavigatorChunks(pathname: string = pagePathname()): Promise<void> {
+  const route = routeFor(pathname);
+  const cabin = route?.area === 'cabin' ? preloadCabinScreens() : Promise.resolve();
+  // The drawer's layout: home lies under every viewer page, and the guest lands there.
+  return Promise.all([preloadScreens(), ROUTE_CHUNKS['(drawer)/_layout'](), preloadRouteFiles(pathname), cabin]).then(() => undefined);
 }

@@ -2,11 +2,11 @@ import { useEffect, useState, type ComponentType } from 'react';
 
 const RETRY_MS = 3000;
 
-export interface PreloadedComponent {
-  /** Renders the loaded component; until it is there (it should be, see `load`), nothing. */
-  Component: ComponentType;
+export interface PreloadedComponent<P extends object = object> {
+  /** Renders the loaded component with its props; until it is there (it should be, see `load`), nothing. */
+  Component: ComponentType<P>;
   /** Fetches the component's code once; later calls share the first load, a failed one is tried again. */
-  load(): Promise<ComponentType>;
+  load(): Promise<ComponentType<P>>;
 }
 
 /**
@@ -16,10 +16,13 @@ export interface PreloadedComponent {
  * is shown renders in the same commit. A load that fails (a network that dropped) is tried again
  * every few seconds while the component is on screen, instead of leaving it empty for good.
  */
-export function preloadedComponent(importer: () => Promise<ComponentType>, what: string): PreloadedComponent {
-  let loaded: ComponentType | null = null;
-  let pending: Promise<ComponentType> | null = null;
-  const load = (): Promise<ComponentType> => {
+export function preloadedComponent<P extends object = object>(
+  importer: () => Promise<ComponentType<P>>,
+  what: string,
+): PreloadedComponent<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const load = (): Promise<ComponentType<P>> => {
     if (loaded) return Promise.resolve(loaded);
     if (!pending) {
       const loading = importer().then((component) => (loaded = component));
@@ -31,8 +34,8 @@ export function preloadedComponent(importer: () => Promise<ComponentType>, what:
     return pending;
   };
 
-  function Component() {
-    const [Shown, setShown] = useState<ComponentType | null>(() => loaded);
+  function Component(props: P) {
+    const [Shown, setShown] = useState<ComponentType<P> | null>(() => loaded);
     useEffect(() => {
       if (Shown) return undefined;
       let active = true;
@@ -54,7 +57,7 @@ export function preloadedComponent(importer: () => Promise<ComponentType>, what:
         if (retry !== null) clearTimeout(retry);
       };
     }, [Shown]);
-    return Shown ? <Shown /> : null;
+    return Shown ? <Shown {...props} /> : null;
   }
 
   return { Component, load };

@@ -14,7 +14,11 @@ export {
   NoticeDetailScreen as NoticeDetailRoute,
   ScreenHome as HomeRoute,
   Screeninlive as InLiveRoute,
+  SettingsScreen as SettingsRoute,
+  WeekGuideScreen as GuideRoute,
 } from './appScreens';
+// Small, and the page for an address the app does not have: in every bundle as it is.
+export { NotFoundScreen as NotFoundRoute } from './NotFoundScreen';
 
 export function preloadScreens(): Promise<void> {
   return Promise.resolve();

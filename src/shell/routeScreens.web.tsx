@@ -45,11 +45,16 @@ function cabinRoute(pick: (loaded: CabinScreens) => ComponentType, what: string)
   return screen.Component;
 }
 
+// Small, and shown for an address the app does not have: no chunk of its own to wait for.
+export { NotFoundScreen as NotFoundRoute } from './NotFoundScreen';
+
 export const DrawerRoute = route((s) => s.DrawerLayout, 'el menú de la app');
 export const HomeRoute = route((s) => s.ScreenHome, 'la pantalla de inicio');
 export const InLiveRoute = route((s) => s.Screeninlive, 'la señal en vivo');
 export const NoticeRoute = route((s) => s.NewsScreen, 'las noticias');
 export const NoticeDetailRoute = route((s) => s.NoticeDetailScreen, 'la noticia');
+export const GuideRoute = route((s) => s.WeekGuideScreen, 'la programación de la semana');
+export const SettingsRoute = route((s) => s.SettingsScreen, 'los ajustes');
 export const AdminHubRoute = cabinRoute((s) => s.AdminRoomScreen, 'la cabina de prensa');
 export const AdminLiveRoute = cabinRoute((s) => s.AdminLiveScreen, 'el control de la señal');
 export const AdminNewsRoute = cabinRoute((s) => s.AdminNewsScreen, 'la mesa de noticias');

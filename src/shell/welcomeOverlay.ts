@@ -1,17 +1,18 @@
 import type { SessionUser } from '@/session/types';
 
+import { routeFor } from './routeTable';
+
 /** The welcome screen covers the app while nobody is signed in or the stored session is still loading. */
 export function shouldShowWelcome(user: SessionUser | null, isInitialLoading: boolean): boolean {
   return isInitialLoading || !user;
 }
 
-/** The viewer pages a shared link may point at: the feed, an article, the live page. */
-const VIEWER_LINK = /^\/(?:\(drawer\)\/)?(?:notice(?:\/[^/]+)?|inlive)\/?$/;
-
 /**
- * Where a guest lands after "Continuar como Espectador": on the page a shared link opened under the
- * welcome screen (null: stay there, with its parameters), anywhere else on home.
+ * Where a guest lands after "Continuar como Espectador": on the viewer page the address opened under
+ * the welcome screen (null: stay there, with its parameters; home is one of them), and on an address
+ * the app does not have too, whose page says so and leads home; from a press cabin page, on home.
  */
 export function landingAfterGuest(pathname: string | null | undefined): '/(drawer)' | null {
-  return typeof pathname === 'string' && VIEWER_LINK.test(pathname) ? null : '/(drawer)';
+  if (typeof pathname !== 'string') return '/(drawer)';
+  return routeFor(pathname)?.area === 'cabin' ? '/(drawer)' : null;
 }

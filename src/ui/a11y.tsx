@@ -1,6 +1,6 @@
 import { useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Platform, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { NavigationContext } from 'expo-router/build/react-navigation/core';
+import { NavigationContext } from 'expo-router/react-navigation';
 
 const IS_WEB = Platform.OS === 'web';
 
@@ -116,19 +116,23 @@ export function InertLayer({
   );
 }
 
-type KeyEventLike = { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void };
+type KeyEventLike = { key?: string; repeat?: boolean; nativeEvent?: { key?: string; repeat?: boolean }; preventDefault?: () => void };
 
 /**
- * react-native-web presses a link with Enter only; ours also take Space, as the buttons do, so a
- * keyboard user needs no second habit for the few controls that open something.
+ * Keys for a control drawn as a link (role "link", no address of its own): react-native-web leaves
+ * Enter on a link to the browser, which presses only links that have an address, and Space to the
+ * page's scrolling. Spread on such a Pressable, it takes both, as the buttons do, so a keyboard user
+ * needs no second habit for the few controls that open something.
  */
-export function spaceAlsoPresses(onPress: () => void): object {
+export function linkKeys(onPress: () => void): object {
   if (!IS_WEB) return {};
   return {
     onKeyDown: (event: KeyEventLike) => {
       const key = event.key ?? event.nativeEvent?.key;
-      if (key !== ' ' && key !== 'Spacebar') return;
+      if (key !== 'Enter' && key !== ' ' && key !== 'Spacebar') return;
       event.preventDefault?.();
+      // A held key presses once.
+      if (event.repeat ?? event.nativeEvent?.repeat) return;
       onPress();
     },
   };

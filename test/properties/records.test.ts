@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { ApiService } from '@/backend/ApiService';
 import type { Interaccion, Noticia, Programa } from '@/backend/types';
 import { deskView } from '@/cabin/newsDesk';
-import { backendProgramId, mapProgramaToEntry, programasFrom } from '@/cabin/programSchedule';
+import { backendProgramId, mapProgramaToEntry, programasFrom } from '@/store/programRecords';
 import { providerLabel } from '@/cabin/providerLabel';
 import { firstValidLink, readEmission } from '@/live/emission';
 import { isValidStreamUrl } from '@/live/streamSources';

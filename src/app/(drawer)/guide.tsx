@@ -1,5 +1,1 @@
-import { WeekGuideScreen } from '@/guide/WeekGuideScreen';
-
-export default function WeekGuideRoute() {
-  return <WeekGuideScreen />;
-}
+export { GuideRoute as default } from '@/shell/routeScreens';

@@ -1,5 +1,1 @@
-import { SettingsScreen } from '@/preferences/SettingsScreen';
-
-export default function SettingsRoute() {
-  return <SettingsScreen />;
-}
+export { SettingsRoute as default } from '@/shell/routeScreens';

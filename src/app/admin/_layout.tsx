@@ -1,1 +1,1 @@
-export { AdminLayout as default } from '@/shell/AdminLayout';
+export { AdminLayout as default, unstable_settings } from '@/shell/AdminLayout';

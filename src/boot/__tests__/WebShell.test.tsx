@@ -12,12 +12,12 @@ jest.mock('@/app/_layout', () => ({ __esModule: true, default: () => null }));
 const mockRouterReplace = jest.fn();
 let mockRouterMounts = 0;
 let mockRouterPath = '/';
-jest.mock('expo-router/build/qualified-entry', () => {
+jest.mock('@/shell/RouterApp', () => {
   const { useEffect: effect } = jest.requireActual<typeof import('react')>('react');
   const { Text: Label } = jest.requireActual<typeof import('react-native')>('react-native');
   const nav = jest.requireActual<typeof import('@/shell/appNavigation.web')>('@/shell/appNavigation.web');
   return {
-    App: function FakeRouterApp() {
+    RouterApp: function FakeRouterApp() {
       effect(() => {
         mockRouterMounts += 1;
         return nav.connectAppNavigation(mockRouterReplace, mockRouterPath);
@@ -52,6 +52,8 @@ test.each([
   ['/admin', [['/(drawer)']]],
 ])('the welcome screen answers before the router is there; the router on %s mounts under it after one frame', async (routerPath, replaced) => {
   mockRouterPath = routerPath;
+  // The page's own address, which the welcome screen reads before the router is there.
+  Object.defineProperty(window, 'location', { value: { pathname: routerPath, search: '' }, configurable: true });
   const { auth, setAuth, Provider } = createTestAuth({ user: null });
   mockProvider = Provider;
   render(<WebShell />);
@@ -80,4 +82,5 @@ test.each([
   expect(mockRouterMounts).toBe(1);
   expect(mockRouterReplace.mock.calls).toEqual(replaced);
   expect(screen.queryByTestId('welcome-overlay')).toBeNull();
+  Reflect.deleteProperty(window, 'location');
 });

@@ -194,7 +194,6 @@ describe('publishing', () => {
   });
 
   test.each([
-    [401, 'Unauthorized', 'Tu sesión de cabina ha expirado. Por favor ingresa nuevamente con tus credenciales de prensa.'],
     [403, 'Unauthorized: token de prensa inválido', 'No tienes permiso para esta acción.'],
     [500, 'se cayó la base', 'Error HTTP 500: se cayó la base'],
   ])('a %i refusal explains itself and keeps the form', async (status, body, text) => {
@@ -288,7 +287,10 @@ describe('the article being written', () => {
     fillForm({ headline: 'Corte de agua', summary: 'Vuelve el jueves.' });
     fireEvent(screen.getByRole('switch', { name: 'Alerta de Última Hora / Urgente' }), 'valueChange', true);
     publish();
-    await waitFor(() => expect(alertMock).toHaveBeenCalledWith('Error de Emisión', expect.any(String)));
+    // A 401 is the session's to tell (one dialog, from the session provider): the desk adds none.
+    await waitFor(() => expect(backend.sent('POST', NEWS)).toHaveLength(1));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Publicar Noticia en el Feed' })).toBeEnabled());
+    expect(alertMock).not.toHaveBeenCalledWith('Error de Emisión', expect.any(String));
     first.unmount();
 
     const again = renderDesk();

@@ -60,14 +60,13 @@ function serve(route: string, answer: Answer | null) {
   else backend.answer({ [route]: answer });
 }
 
-const EXPIRED = 'Tu sesión de cabina ha expirado. Por favor ingresa nuevamente con tus credenciales de prensa.';
-
 describe('sending the form', () => {
   test.each<[string, Answer | null, string, string | null]>([
     ['200 with the record', { status: 200, body: { id: 4 } }, 'done', null],
     ['201 without a body', { status: 201, body: '' }, 'done', null],
     ['204', { status: 204 }, 'done', null],
-    ['401', { status: 401, body: 'Unauthorized' }, 'refused', EXPIRED],
+    // The session's own dialog tells the editor (see AdminLayout.expiry.test.tsx).
+    ['401', { status: 401, body: 'Unauthorized' }, 'refused', null],
     ['403 saying "unauthorized"', { status: 403, body: 'Unauthorized role' }, 'refused', 'No tienes permiso para esta acción.'],
     ['404', { status: 404, body: 'no existe' }, 'refused', 'Error HTTP 404: no existe'],
     ['500', { status: 500, body: 'se cayó la base' }, 'refused', 'Error HTTP 500: se cayó la base'],

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { LiveVideo } from '../LiveVideoPlayer';
 
-jest.mock('@/shell/deviceKind', () => ({ ...jest.requireActual('@/shell/deviceKind'), IS_TV: true }));
+jest.mock('@/platform/deviceKind', () => ({ ...jest.requireActual('@/platform/deviceKind'), IS_TV: true }));
 jest.mock('expo-video', () => jest.requireActual('./playerFakes').fakeExpoVideo());
 jest.mock('react-native-webview', () => jest.requireActual('./playerFakes').fakeWebView());
 jest.mock('react-native-youtube-iframe', () => jest.requireActual('./playerFakes').fakeYouTube());

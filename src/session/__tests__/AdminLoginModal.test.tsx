@@ -8,7 +8,8 @@ import { AdminLoginModal } from '../AdminLoginModal';
 import { CABIN_REFUSED_MESSAGE } from '../AuthProvider';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn() };
-jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter }));
+// Where live control opens the sheet: the home page is elsewhere.
+jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useRouter: () => mockRouter, usePathname: () => '/admin/live' }));
 jest.mock('@/platform/haptics', () => jest.requireActual('./nativeMocks').hapticsMock());
 
 const MISSING = 'Por favor ingrese correo y contraseña';

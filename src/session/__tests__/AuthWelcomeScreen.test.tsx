@@ -33,6 +33,8 @@ test('shows the channel texts, the live pill and both ways in', () => {
 });
 
 test('continuing as viewer taps, signs in as guest, then moves the route below to the home page', async () => {
+  // Opened on a cabin page, which a guest leaves for home.
+  mockPathname = '/admin';
   let finish!: () => void;
   const { auth } = renderWithAuth(<AuthWelcomeScreen />, {
     signInAsGuest: () => new Promise<void>((resolve) => (finish = resolve)),
@@ -50,9 +52,11 @@ test.each([
   ['/notice/550e8400-e29b-41d4-a716-446655440000', null],
   ['/(drawer)/notice', null],
   ['/inlive', null],
-  ['/', '/(drawer)'],
+  // Home already: nothing to move, and a menu opened meanwhile stays open.
+  ['/', null],
   ['/admin/news', '/(drawer)'],
-  ['/notice/a/b', '/(drawer)'],
+  // No such page: its own page says so and leads home.
+  ['/notice/a/b', null],
 ])('a guest who opened %p lands on %p (null: stays on the linked page)', async (pathname, landing) => {
   mockPathname = pathname;
   const { auth } = renderWithAuth(<AuthWelcomeScreen />);

@@ -46,6 +46,18 @@ describe('navigation before the router is up', () => {
     disconnect();
   });
 
+  test('with the router up, a wish for the page it shows is met without navigating; another is carried out', () => {
+    const replace = jest.fn();
+    const disconnect = connectAppNavigation(replace, '/');
+    const { result } = renderHook(() => useAppNavigation());
+    // Replacing home with home would build it again and close a menu the visitor just opened.
+    result.current.replace('/(drawer)');
+    expect(replace).not.toHaveBeenCalled();
+    result.current.replace('/notice');
+    expect(replace.mock.calls).toEqual([['/notice']]);
+    disconnect();
+  });
+
   test('after a disconnect a wish waits for the next router, not the gone one', () => {
     const first = jest.fn();
     connectAppNavigation(first, '/')();

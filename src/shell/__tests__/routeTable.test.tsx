@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { renderRouter, screen } from 'expo-router/testing-library';
 
-import { queryAsksForTv } from '../deviceKind';
+import { queryAsksForTv } from '@/platform/deviceKind';
 import { shouldShowWelcome } from '../welcomeOverlay';
 
 // The route files and layouts are the real ones; the screens behind them are stand-ins, so this

@@ -1,0 +1,2 @@
+/** Phones and TVs carry the whole app in one bundle: there are no chunks to load. */
+export {};
