@@ -45,7 +45,7 @@ describe('NativeHlsPlayer', () => {
     expect(videoRecord.players[0].playCalls).toBe(0);
   });
 
-  test('held back it pauses and goes silent; let go it plays on with its own sound; closing pauses', () => {
+  test('held back it pauses, goes silent and lets its stream go; let go it plays on with its own sound; closing pauses', () => {
     const { rerender, unmount } = render(<NativeHlsPlayer url="https://cdn.example/a.m3u8" />);
     const [player] = videoRecord.players;
     expect(player).toMatchObject({ playCalls: 1, pauseCalls: 0, muted: false });
@@ -54,6 +54,8 @@ describe('NativeHlsPlayer', () => {
     rerender(<NativeHlsPlayer url="https://cdn.example/a.m3u8" active />);
     expect(player).toMatchObject({ playCalls: 2, pauseCalls: 1, muted: false });
     expect(videoRecord.players).toHaveLength(1);
+    // Held back, the stream is let go (nothing downloads for nobody) and taken up again on return.
+    expect(player.replaced).toEqual([null, { uri: 'https://cdn.example/a.m3u8', contentType: 'hls' }]);
     unmount();
     expect(player.pauseCalls).toBe(2);
   });
