@@ -321,8 +321,20 @@ export function LiveVideo({
 
   let player: ReactNode;
   if (provider === 'hls') {
+    // Over the picture but under the player's own buttons ("Activar sonido", the play button).
+    const surface = (
+      <Pressable
+        style={styles.tapSurface}
+        onPress={button.toggle}
+        // A remote's select key belongs to the TV screen around the player, not to this surface.
+        focusable={!Platform.isTV}
+        accessibilityRole="button"
+        accessibilityLabel="Mostrar u ocultar el botón de calidad"
+      />
+    );
     player = (
       <NativeHlsPlayer
+        surface={surface}
         key={hlsPlayerKey}
         url={effectiveLink}
         autoPlay={autoPlay}
@@ -368,16 +380,6 @@ export function LiveVideo({
     <View style={styles.root}>
       <View style={styles.videoArea}>
         {player}
-        {provider === 'hls' ? (
-          <Pressable
-            style={styles.tapSurface}
-            onPress={button.toggle}
-            // A remote's select key belongs to the TV screen around the player, not to this surface.
-            focusable={!Platform.isTV}
-            accessibilityRole="button"
-            accessibilityLabel="Mostrar u ocultar el botón de calidad"
-          />
-        ) : null}
         {signalGone && !cannotStart ? (
           <View style={styles.cannotStart} testID="player-signal-gone" accessibilityLiveRegion="polite">
             <Text style={[styles.cannotStartTitle, IS_TV && styles.tvText]}>{SIGNAL_GONE_TITLE}</Text>

@@ -1,6 +1,6 @@
 import { useEventListener } from 'expo';
 import { VideoView, useVideoPlayer, type VideoPlayer, type VideoPlayerStatus } from 'expo-video';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { clearStreamEnded, markStreamEnded, streamHasEnded } from './hlsPlayback';
@@ -25,6 +25,8 @@ export interface NativeHlsPlayerProps {
   quality?: string;
   /** Told the picture heights the stream offers (none when they cannot be known). */
   onRenditions?: (heights: number[]) => void;
+  /** Laid over the picture, under the player's own buttons (the caller's tap surface). */
+  surface?: ReactNode;
 }
 
 /** Longest wait for the master playlist; past it the stream plays on its own adaptive choice. */
@@ -105,6 +107,7 @@ export function NativeHlsPlayer({
   onPictureInPictureChange,
   onHealth,
   onRenditions,
+  surface,
 }: NativeHlsPlayerProps) {
   const renditions = useRenditions(url);
   const renditionsRef = useLatestRef(onRenditions);
@@ -232,6 +235,7 @@ export function NativeHlsPlayer({
         onPictureInPictureStart={onPipStart}
         onPictureInPictureStop={onPipStop}
       />
+      {surface}
       {loading ? <PlayerLoadingOverlay text={HLS_LOADING_TEXT} /> : null}
     </View>
   );

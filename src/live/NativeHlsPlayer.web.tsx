@@ -88,7 +88,8 @@ function applyQuality(instance: HlsInstance, quality: string): void {
     return;
   }
   const level = nearestLevel(heights, height);
-  if (level < 0 || instance.currentLevel === level) return;
+  if (level < 0 || instance.manualLevel === level) return;
+  console.log('🎚️ [HLS] Calidad fijada:', { calidad: quality, altura: heights[level] });
   instance.autoLevelCapping = -1;
   instance.currentLevel = level;
 }
@@ -103,6 +104,7 @@ export function NativeHlsPlayer({
   onPictureInPictureChange,
   onHealth,
   onRenditions,
+  surface,
 }: NativeHlsPlayerProps) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   // A TV page may have started this very link before the app was up: that element is moved in here
@@ -505,6 +507,7 @@ export function NativeHlsPlayer({
           aria-label={VIDEO_LABEL}
         />
       )}
+      {surface}
       {live ? (
         <View style={styles.liveBadge} pointerEvents="none" testID="player-live-badge">
           <View style={styles.liveDot} />

@@ -89,6 +89,8 @@ export function QualityMenu({ visible, current, options = QUALITY_OPTIONS, saves
                 onPress={() => onSelect(option.id)}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: selected, selected }}
+                // The browser's screen readers read the check from the element itself.
+                {...webAria({ 'aria-checked': selected })}
                 accessibilityLabel={option.label}
                 accessibilityHint={option.description}
                 style={({ pressed }) => [styles.card, selected && styles.cardSelected, pressed && styles.focused]}
