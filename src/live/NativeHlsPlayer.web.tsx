@@ -131,6 +131,8 @@ export function NativeHlsPlayer({
   const ownPause = useRef(false);
   // Set when loading starts again after a hold: the next live playlist moves the picture to its edge.
   const backToEdge = useRef(false);
+  // Set when the browser plays the link itself (no hls.js): a hold then takes its source away.
+  const nativePlayback = useRef(false);
 
   // Before paint and before the listeners below: the early element is the player's from its first frame.
   useLayoutEffect(() => {
@@ -294,6 +296,7 @@ export function NativeHlsPlayer({
       hls?.stopLoad();
     };
     const playNatively = () => {
+      nativePlayback.current = true;
       video.src = url;
       if (!streamHasEnded(url)) {
         start();
@@ -375,7 +378,12 @@ export function NativeHlsPlayer({
             playNatively();
             return;
           }
-          const instance = new Hls(hlsConfig({ saveData: connectionIsExpensive(), worker: WORKER_FILE_SERVED }));
+          // Made while held back (under the welcome screen, say): the playlist is read, and nothing
+          // more is downloaded until the picture is watched.
+          const instance = new Hls({
+            ...hlsConfig({ saveData: connectionIsExpensive(), worker: WORKER_FILE_SERVED }),
+            autoStartLoad: activeRef.current,
+          });
           hls = instance;
           hlsRef.current = instance;
           watch(Hls, instance);
@@ -438,7 +446,7 @@ export function NativeHlsPlayer({
         // Nothing to stop.
       }
       if (instance) instance.stopLoad();
-      else if (video.getAttribute('src') === url) {
+      else if (nativePlayback.current && video.getAttribute('src') === url) {
         // The browser's own HLS has no pause for its downloads: the source goes and comes back.
         video.removeAttribute('src');
         video.load();
@@ -448,7 +456,7 @@ export function NativeHlsPlayer({
     if (instance) {
       backToEdge.current = true;
       instance.startLoad(-1);
-    } else if (!video.getAttribute('src') && !adopted.current) {
+    } else if (nativePlayback.current && !video.getAttribute('src')) {
       video.src = url;
     }
     if (autoPlay && video.paused) playAllowingSilence(video, silenceCallbacks);
