@@ -29,6 +29,8 @@ export interface NativeHlsPlayerProps {
   surface?: ReactNode;
 }
 
+const PLAYLIST_PATH = /\.m3u8?(?:[?#]|$)/i;
+
 /** Longest wait for the master playlist; past it the stream plays on its own adaptive choice. */
 export const MASTER_READ_LIMIT_MS = 8000;
 
@@ -51,8 +53,14 @@ export function useRenditions(url: string): Rendition[] | null {
     void (async () => {
       try {
         const response = await fetch(url, controller ? { signal: controller.signal } : undefined);
-        const text = response.ok ? await response.text() : '';
-        settle(parseMasterPlaylist(text, url));
+        // Only a playlist is read: an MP4 or DASH link would otherwise be downloaded whole for nothing.
+        const type = response.headers?.get?.('content-type') ?? '';
+        if (!response.ok || !(PLAYLIST_PATH.test(url) || /mpegurl/i.test(type))) {
+          controller?.abort();
+          settle([]);
+          return;
+        }
+        settle(parseMasterPlaylist(await response.text(), url));
       } catch (error) {
         console.warn('⚠️ [HLS] No se pudo leer la lista de calidades:', { url, error: String(error) });
         settle([]);

@@ -95,6 +95,18 @@ describe('NativeHlsPlayer', () => {
     expect(screen.queryByText(HLS_TEXT)).toBeNull();
   });
 
+  test('an MP4 link is not downloaded to look for renditions: the menu gets none', async () => {
+    const text = jest.fn(() => Promise.resolve(''));
+    global.fetch = jest.fn(() =>
+      Promise.resolve({ ok: true, headers: { get: () => 'video/mp4' }, text }),
+    ) as unknown as typeof fetch;
+    const onRenditions = jest.fn();
+    render(<NativeHlsPlayer url="https://cdn.example/film.mp4" onRenditions={onRenditions} />);
+    await act(async () => undefined);
+    expect(text).not.toHaveBeenCalled();
+    expect(onRenditions).toHaveBeenCalledWith([]);
+  });
+
   test('muted follows its input without a new player', () => {
     const { rerender } = render(<NativeHlsPlayer url="https://cdn.example/a.m3u8" muted />);
     expect(videoRecord.players[0].muted).toBe(true);
