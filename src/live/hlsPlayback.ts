@@ -15,6 +15,16 @@ interface RetryRule {
   retryDelayMs: number;
   maxRetryDelayMs: number;
   backoff: 'exponential';
+  shouldRetry: (rule: { maxNumRetry: number } | null | undefined, retryCount: number) => boolean;
+}
+
+/**
+ * Every failed load waits its pause and tries again, a 404 too: left to itself hls.js gives up on a
+ * missing segment at once and asks for the next one, and a stream whose segments are all missing
+ * then costs a hundred requests a second. Past the last try the player's healer takes over.
+ */
+function retryAnyFailure(rule: { maxNumRetry: number } | null | undefined, retryCount: number): boolean {
+  return rule !== null && rule !== undefined && retryCount < rule.maxNumRetry;
 }
 
 interface LoadRule {
@@ -57,6 +67,7 @@ function retryRule(maxNumRetry: number, firstMs: number, maxMs: number, random: 
     retryDelayMs: Math.round(firstMs * (1 + random())),
     maxRetryDelayMs: Math.round(maxMs * (0.75 + random() / 2)),
     backoff: 'exponential',
+    shouldRetry: retryAnyFailure,
   };
 }
 
