@@ -15,6 +15,10 @@ import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
+import precachePolicy from './precachePolicy.js';
+
+const { PRECACHE_GLOBS, precacheAllowed } = precachePolicy;
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const distDir = path.resolve(root, args.find((arg) => !arg.startsWith('--')) ?? 'dist');
@@ -104,14 +108,10 @@ const picturePlugins = [
 
 const { count, size, warnings } = await generateSW({
   globDirectory: distDir,
-  globPatterns: [
-    '*.{html,ico,png,json,webmanifest,js}',
-    '_expo/static/**/*.{js,css}',
-    'assets/**/*.{png,jpg,jpeg,svg,ttf,woff,woff2}',
-  ],
-  // The navigator's own icons are exported under assets/node_modules/, which workbox skips by default;
-  // the export's build notes are no part of the app.
+  // Only what a phone viewer's first screens need (scripts/precachePolicy.js); pictures come as seen.
+  globPatterns: PRECACHE_GLOBS,
   globIgnores: ['metadata.json', 'e2e-api-port.txt', 'sw.js'],
+  manifestTransforms: [async (entries) => ({ manifest: entries.filter((entry) => precacheAllowed(entry.url)), warnings: [] })],
   swDest: path.join(distDir, 'sw.js'),
   // The bundles carry their content hash in the name; the page itself does not.
   dontCacheBustURLsMatching: /-[0-9a-f]{32}\.js$|\.[0-9a-f]{32}(@\dx)?\.\w+$/,

@@ -5,7 +5,7 @@
 // rules, the backend request, the settings), with hls.js in a chunk of its own that it asks for at
 // once. public/boot-frame.js adds it on the TV layout only. Run after `expo export --platform web`
 // and before the offline worker is built, which precaches it.
-import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -27,6 +27,9 @@ const define = settingsDefine(root);
 for (const file of readdirSync(distDir)) {
   if (/^tv-start(-[\w-]+)?\.js$/.test(file)) rmSync(path.join(distDir, file));
 }
+
+// The worker file hls.js loads (HLS_WORKER_PATH in src/live/hlsPlayback.ts).
+const HLS_WORKER = 'hls.worker.js';
 
 // The name public/boot-frame.js preloads.
 const HLS_CHUNK = 'tv-start-hls.js';
@@ -64,8 +67,11 @@ try {
   if (!names.includes(HLS_CHUNK)) throw new Error(`hls.js no quedó en ${HLS_CHUNK}, que la página pide por su nombre: ${names.join(', ')}`);
   const forbidden = Object.keys(result.metafile.inputs).filter((input) => FORBIDDEN.test(input));
   if (forbidden.length > 0) throw new Error(`trae módulos de la app completa: ${forbidden.slice(0, 5).join(', ')}`);
+  // hls.js's worker, served from the page's own origin (the page allows workers from nowhere else):
+  // both the app's players and this script's picture take their segments apart there, off the main thread.
+  copyFileSync(path.join(root, 'node_modules', 'hls.js', 'dist', 'hls.worker.js'), path.join(distDir, HLS_WORKER));
   const outputs = Object.entries(result.metafile.outputs).map(([file, out]) => `${path.basename(file)} ${Math.round(out.bytes / 1024)} KiB`);
-  console.log(`📺 [TV-START] Script de arranque de la TV escrito: ${outputs.join(', ')}.`);
+  console.log(`📺 [TV-START] Script de arranque de la TV escrito: ${outputs.join(', ')}; ${HLS_WORKER} copiado.`);
 } catch (error) {
   console.error('❌ [TV-START] No se pudo construir el script de arranque de la TV:', error instanceof Error ? error.message : error);
   process.exit(1);

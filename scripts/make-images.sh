@@ -3,7 +3,8 @@
 # picture, program artworks)
 # into assets/images with ImageMagick and the DejaVu fonts. Run it again after changing a design:
 #   bash scripts/make-images.sh
-# Every picture has to stay under 300 KB: covers are 1280x720 JPEG or palette PNG.
+# Every picture has to stay under 300 KB: covers are 1280x720 JPEG, palette PNG or WebP (ffmpeg with
+# libwebp draws the WebP artworks).
 set -euo pipefail
 
 cd "$(dirname "$0")/.."
@@ -64,6 +65,13 @@ corner_bug() {
 save_png() {
   local src=$1 dest=$2
   "${IM[@]}" "$src" -dither FloydSteinberg -colors 160 -strip -define png:compression-level=9 "PNG8:$dest"
+}
+
+# The app shows the program artworks as WebP, a third of the PNG's bytes at the size they are shown
+# at most (full width of an article, 1280x720); the PNG stays as the development backend's media.
+save_webp() {
+  local src=$1 dest=$2
+  ffmpeg -hide_banner -loglevel error -y -i "$src" -c:v libwebp -lossless 0 -quality 82 -compression_level 6 "$dest"
 }
 
 # ── Logo: transparent wordmark with the broadcast mark ─────────────────────────
@@ -160,6 +168,7 @@ artwork() {
     "$TMP/bug.png" -geometry +920+40 -composite \
     "$TMP/$file.full.png"
   save_png "$TMP/$file.full.png" "$OUT/$file"
+  save_webp "$TMP/$file.full.png" "$OUT/${file%.png}.webp"
 }
 
 # El Mirador Vekareño: news desk, a lens looking over the city.

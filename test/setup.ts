@@ -20,3 +20,13 @@ const perf = globalThis.performance as (Performance & { markResourceTiming?: () 
 if (perf && typeof perf.markResourceTiming !== 'function') {
   perf.markResourceTiming = () => undefined;
 }
+
+// The network-information module has no native side under jest: a free Wi-Fi line unless a test says
+// otherwise (its own mock reports a metered one).
+jest.mock('@react-native-community/netinfo', () => {
+  const wifi = { type: 'wifi', isConnected: true, isInternetReachable: true, details: { isConnectionExpensive: false } };
+  return {
+    __esModule: true,
+    default: { fetch: jest.fn(() => Promise.resolve(wifi)), addEventListener: jest.fn(() => jest.fn()) },
+  };
+});

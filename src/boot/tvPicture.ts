@@ -1,10 +1,12 @@
 import { getCurrentEmission } from '@/backend/currentEmission';
+import { connectionIsExpensive } from '@/platform/connectionCost';
 import { backendEmission, playerLink, readEmission } from '@/live/emission';
 import {
   createVideoElement,
   playAllowingSilence,
   stopEarlyPicture,
-  HLS_CONFIG,
+  hlsConfig,
+  WORKER_FILE_SERVED,
   HLS_TYPE,
   type EarlyPicture,
   type HlsInstance,
@@ -92,7 +94,7 @@ export async function startTvPicture(): Promise<EarlyTvOutcome> {
       video.src = url;
       playAllowingSilence(video, noop);
     } else {
-      const instance = new Hls(HLS_CONFIG);
+      const instance = new Hls(hlsConfig({ saveData: connectionIsExpensive(), worker: WORKER_FILE_SERVED }));
       const events = Hls.Events;
       const onParsed = () => playAllowingSilence(video, noop);
       const onError = (_event: unknown, data: { fatal: boolean }) => {

@@ -11,11 +11,13 @@ import { colors, radius, spacing } from '@/ui/theme';
 import { IS_TV } from '@/platform/deviceKind';
 
 import { playerLink } from './emission';
+import { streamHasEnded } from './hlsPlayback';
 import { NativeHlsPlayer } from './NativeHlsPlayer';
 import { OffAirPlaceholder } from './OffAirPlaceholder';
 import { playerStyles } from './playerOverlay';
 import { useQualityButton } from './playerQualityButton';
 import { QUALITY_ICONS, QualityMenu } from './playerQualityMenu';
+import { lowestQuality, offeredQualityOptions } from './qualityLevels';
 import { useLatestRef, usePlaybackWatch, useRetrySchedule, type FailureReason, type PlaybackHealth } from './selfHealing';
 import {
   DEFAULT_QUALITY,
@@ -32,6 +34,7 @@ import {
   type StreamProvider,
 } from './streamSources';
 import { usePlaybackAllowed } from './usePlaybackAllowed';
+import { useSavesData } from './useSavesData';
 import { WebStreamPlayer } from './WebStreamPlayer';
 import { YouTubePlayerWrapper } from './YouTubePlayerWrapper';
 
@@ -70,6 +73,8 @@ export const CANNOT_START_TITLE = 'No se pudo iniciar la transmisión.';
 export const CANNOT_START_TEXT = 'Revisa tu conexión e inténtalo de nuevo.';
 /** The backend answers, so the viewer's connection is fine: the link itself is what fails. */
 export const SIGNAL_UNAVAILABLE_TITLE = 'La señal no está disponible en este momento.';
+/** A stream that ended: the link is not playing now and is tried again by itself. */
+export const SIGNAL_GONE_TEXT = 'La transmisión se interrumpió. Volveremos a conectarla en cuanto regrese.';
 
 export const PROVIDER_BADGES: Record<StreamProvider, string> = {
   rumble: '• Rumble',
@@ -145,7 +150,10 @@ export function LiveVideo({
   const [ownRecord, setOwnRecord] = useState<EnVivo | null>(null);
   const [restarts, setRestarts] = useState(0);
   const [initialLoading, setInitialLoading] = useState(() => !url);
-  const [quality, setQuality] = useState<string>(DEFAULT_QUALITY);
+  const savesData = useSavesData();
+  // A viewer who pays for data starts on the smallest picture; the menu still offers the rest.
+  const [quality, setQuality] = useState<string>(() => (savesData ? lowestQuality([]) : DEFAULT_QUALITY));
+  const [renditions, setRenditions] = useState<{ link: string; heights: number[] }>({ link: '', heights: [] });
   const [menuOpen, setMenuOpen] = useState(false);
   const [pictureInPicture, setPictureInPicture] = useState(false);
   // Shown in place of a broken page while the player waits for a retry (the viewer's or its own).
@@ -209,7 +217,21 @@ export function LiveVideo({
 
   // Only the HLS picture is watched: embeds and YouTube show their own error states.
   const identity = effectiveLink + '-' + quality;
-  const hlsPlayerKey = identity + '-' + restarts;
+  // A new quality is not a new player: hls.js switches its level in place, and the platform player
+  // opens the rendition's playlist itself (a new source is a new native player).
+  const hlsPlayerKey = effectiveLink + '-' + restarts;
+  // A stream that ended stays "not available" across restarts until it plays live again.
+  const [signalGone, setSignalGone] = useState(() => streamHasEnded(effectiveLink));
+  const [goneFor, setGoneFor] = useState(effectiveLink);
+  if (goneFor !== effectiveLink) {
+    setGoneFor(effectiveLink);
+    setSignalGone(streamHasEnded(effectiveLink));
+  }
+  const onRenditions = useCallback(
+    (heights: number[]) => setRenditions({ link: effectiveLink, heights }),
+    [effectiveLink],
+  );
+  const heights = renditions.link === effectiveLink ? renditions.heights : [];
   // A picture held back (out of view, in the background) is not a dead signal.
   const watching = autoPlay && onAir && allowed && provider === 'hls' && !initialLoading && !resolving;
   const healsItself = onStreamFailure === undefined;
@@ -233,6 +255,7 @@ export function LiveVideo({
   const onPicture = useCallback(() => {
     if (healsItself) healingRecover();
     setCannotStart(false);
+    setSignalGone(false);
     onStreamPlaying?.();
   }, [healsItself, healingRecover, onStreamPlaying]);
   const watchHealth = usePlaybackWatch({
@@ -245,6 +268,7 @@ export function LiveVideo({
   const reportHealth = useCallback(
     (health: PlaybackHealth) => {
       if (health === 'failed' && healsItself) setCannotStart(true);
+      if (health === 'ended') setSignalGone(true);
       watchHealth(health);
     },
     [healsItself, watchHealth],
@@ -323,14 +347,28 @@ export function LiveVideo({
 
   let player: ReactNode;
   if (provider === 'hls') {
+    // Over the picture but under the player's own buttons ("Activar sonido", the play button).
+    const surface = (
+      <Pressable
+        style={styles.tapSurface}
+        onPress={button.toggle}
+        // A remote's select key belongs to the TV screen around the player, not to this surface.
+        focusable={!Platform.isTV}
+        accessibilityRole="button"
+        accessibilityLabel="Mostrar u ocultar el botón de calidad"
+      />
+    );
     player = (
       <NativeHlsPlayer
+        surface={surface}
         key={hlsPlayerKey}
         url={effectiveLink}
         autoPlay={autoPlay}
         muted={muted}
         active={allowed}
+        quality={quality}
         onHealth={reportHealth}
+        onRenditions={onRenditions}
         onPictureInPictureChange={setPictureInPicture}
       />
     );
@@ -368,15 +406,11 @@ export function LiveVideo({
     <View style={styles.root}>
       <View style={styles.videoArea}>
         {player}
-        {provider === 'hls' ? (
-          <Pressable
-            style={styles.tapSurface}
-            onPress={button.toggle}
-            // A remote's select key belongs to the TV screen around the player, not to this surface.
-            focusable={!Platform.isTV}
-            accessibilityRole="button"
-            accessibilityLabel="Mostrar u ocultar el botón de calidad"
-          />
+        {signalGone && !cannotStart ? (
+          <View style={styles.cannotStart} testID="player-signal-gone" accessibilityLiveRegion="polite">
+            <Text style={[styles.cannotStartTitle, IS_TV && styles.tvText]}>{SIGNAL_UNAVAILABLE_TITLE}</Text>
+            <Text style={[styles.cannotStartText, IS_TV && styles.tvText]}>{SIGNAL_GONE_TEXT}</Text>
+          </View>
         ) : null}
         {cannotStart ? (
           <View style={styles.cannotStart} testID="player-cannot-start">
@@ -421,7 +455,14 @@ export function LiveVideo({
           <Text style={styles.providerText}>{PROVIDER_BADGES[provider]}</Text>
         </View>
       )}
-      <QualityMenu visible={menuOpen} current={quality} onSelect={selectQuality} onClose={closeMenu} />
+      <QualityMenu
+        visible={menuOpen}
+        current={quality}
+        options={provider === 'hls' ? offeredQualityOptions(heights, quality) : QUALITY_OPTIONS}
+        savesData={savesData}
+        onSelect={selectQuality}
+        onClose={closeMenu}
+      />
     </View>
   );
 }

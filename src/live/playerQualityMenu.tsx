@@ -10,7 +10,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { webAria } from '@/ui/a11y';
 import { colors, radius, spacing } from '@/ui/theme';
 
-import { QUALITY_OPTIONS, type QualityIcon } from './streamSources';
+import { QUALITY_OPTIONS, type QualityIcon, type QualityOption } from './streamSources';
 
 type IconComponent = ComponentType<{ size?: number; color?: string }>;
 
@@ -24,6 +24,10 @@ export const QUALITY_ICONS: Record<QualityIcon, IconComponent> = {
 export interface QualityMenuProps {
   visible: boolean;
   current: string;
+  /** The choices this stream has; every choice when not given. */
+  options?: readonly QualityOption[];
+  /** The viewer's device asks to save data: the menu says so. */
+  savesData?: boolean;
   onSelect: (id: string) => void;
   onClose: () => void;
 }
@@ -32,7 +36,7 @@ export interface QualityMenuProps {
 const swallowTouch = () => true;
 
 /** The quality sheet: one card per choice, the current one highlighted and checked. */
-export function QualityMenu({ visible, current, onSelect, onClose }: QualityMenuProps) {
+export function QualityMenu({ visible, current, options = QUALITY_OPTIONS, savesData = false, onSelect, onClose }: QualityMenuProps) {
   return (
     <Modal
       visible={visible}
@@ -70,7 +74,13 @@ export function QualityMenu({ visible, current, onSelect, onClose }: QualityMenu
               <X size={20} color={colors.text} />
             </Pressable>
           </View>
-          {QUALITY_OPTIONS.map((option) => {
+          {savesData ? (
+            <View style={styles.saving} testID="quality-saves-data">
+              <Zap size={14} color={colors.white} />
+              <Text style={styles.savingText}>Ahorro de datos</Text>
+            </View>
+          ) : null}
+          {options.map((option) => {
             const selected = option.id === current;
             const Icon = QUALITY_ICONS[option.icon];
             return (
@@ -79,6 +89,8 @@ export function QualityMenu({ visible, current, onSelect, onClose }: QualityMenu
                 onPress={() => onSelect(option.id)}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: selected, selected }}
+                // The browser's screen readers read the check from the element itself.
+                {...webAria({ 'aria-checked': selected })}
                 accessibilityLabel={option.label}
                 accessibilityHint={option.description}
                 style={({ pressed }) => [styles.card, selected && styles.cardSelected, pressed && styles.focused]}
@@ -153,4 +165,15 @@ const styles = StyleSheet.create({
   tag: { paddingHorizontal: 6, paddingVertical: 1, borderRadius: radius.sm, backgroundColor: colors.border },
   tagText: { color: colors.text, fontSize: 12, fontWeight: '700' },
   description: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
+  saving: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 3,
+    borderRadius: radius.pill,
+    backgroundColor: colors.brand,
+  },
+  savingText: { color: colors.white, fontSize: 12, fontWeight: '800' },
 });

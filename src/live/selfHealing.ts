@@ -8,8 +8,11 @@ import { FIRST_RETRY_DELAY_MS, MAX_RETRY_DELAY_MS, retryDelayMs, retryPauseMs } 
  * the player watches its own health and restarts itself after a growing pause until the picture is back.
  */
 
-/** What an inner player tells about itself. */
-export type PlaybackHealth = 'playing' | 'waiting' | 'paused' | 'failed';
+/**
+ * What an inner player tells about itself. "paused" is a pause the viewer (or the app) asked for;
+ * a pause nobody asked for is "waiting", and a stream that ended is "ended".
+ */
+export type PlaybackHealth = 'playing' | 'waiting' | 'paused' | 'ended' | 'failed';
 /** Why a restart was asked for: an error of the player, or no progress for too long. */
 export type FailureReason = 'error' | 'stall';
 
@@ -106,8 +109,9 @@ export interface PlaybackWatchHandlers {
 
 /**
  * Turns one inner player's reports into at most one failure per life (until it plays again): an
- * error at once, buffering for `STALL_LIMIT_MS` on the stall clock. A pause by the viewer or the app
- * stops the clock, since a restart would not bring back what the viewer chose to stop.
+ * error at once, buffering for `STALL_LIMIT_MS` on the stall clock, a stream that ended at once as a
+ * stall (waiting would not bring it back; a restart may find it live again). A pause by the viewer
+ * or the app stops the clock, since a restart would not bring back what the viewer chose to stop.
  */
 export function createPlaybackWatch(initialHandlers: PlaybackWatchHandlers, stallMs = STALL_LIMIT_MS): PlaybackWatch {
   let handlers = initialHandlers;
@@ -162,6 +166,10 @@ export function createPlaybackWatch(initialHandlers: PlaybackWatchHandlers, stal
           return;
         case 'paused':
           clearStall();
+          return;
+        case 'ended':
+          clearStall();
+          failOnce('stall');
           return;
         case 'failed':
           clearStall();

@@ -2,18 +2,19 @@ import type { BuiltInImage } from './types';
 
 /**
  * Built-in pictures by file name. The bundler needs every `require` written out literally, so the
- * table lists each file on its own line instead of building paths.
+ * table lists each file on its own line instead of building paths. The program artworks are WebP files
+ * (a third of the bytes); their names stay the ones the content has always used.
  */
 export const IMAGES = {
   'logo_png_vekaratv.png': require('../../assets/images/logo_png_vekaratv.png') as BuiltInImage,
   'portada_fondo_vekaratv.jpeg': require('../../assets/images/portada_fondo_vekaratv.jpeg') as BuiltInImage,
   'fondo_noticias.jpeg': require('../../assets/images/fondo_noticias.jpeg') as BuiltInImage,
-  'elMirador.png': require('../../assets/images/elMirador.png') as BuiltInImage,
-  'aulaDivertida.png': require('../../assets/images/aulaDivertida.png') as BuiltInImage,
-  'rutasDelAltiplano.png': require('../../assets/images/rutasDelAltiplano.png') as BuiltInImage,
-  'barrioactivo.png': require('../../assets/images/barrioactivo.png') as BuiltInImage,
-  'vozciudadana.png': require('../../assets/images/vozciudadana.png') as BuiltInImage,
-  'ordenypueblo.png': require('../../assets/images/ordenypueblo.png') as BuiltInImage,
+  'elMirador.png': require('../../assets/images/elMirador.webp') as BuiltInImage,
+  'aulaDivertida.png': require('../../assets/images/aulaDivertida.webp') as BuiltInImage,
+  'rutasDelAltiplano.png': require('../../assets/images/rutasDelAltiplano.webp') as BuiltInImage,
+  'barrioactivo.png': require('../../assets/images/barrioactivo.webp') as BuiltInImage,
+  'vozciudadana.png': require('../../assets/images/vozciudadana.webp') as BuiltInImage,
+  'ordenypueblo.png': require('../../assets/images/ordenypueblo.webp') as BuiltInImage,
 } as const;
 
 export type BuiltInImageName = keyof typeof IMAGES;

@@ -280,6 +280,32 @@ describe('quality menu', () => {
     expect(screen.getByText('Calidad de Transmisión')).toBeOnTheScreen();
   }
 
+  const MASTER = [
+    '#EXTM3U',
+    '#EXT-X-STREAM-INF:BANDWIDTH=800000,RESOLUTION=640x360',
+    '360/index.m3u8',
+    '#EXT-X-STREAM-INF:BANDWIDTH=2800000,RESOLUTION=1280x720',
+    '720/index.m3u8',
+    '#EXT-X-STREAM-INF:BANDWIDTH=5000000,RESOLUTION=1920x1080',
+    '1080/index.m3u8',
+    '',
+  ].join('\n');
+
+  /** The player on the HLS link, its master playlist answered with `text` (null: the request fails). */
+  async function withMaster(text: string | null) {
+    global.fetch = jest.fn(() =>
+      text === null
+        ? Promise.reject(new Error('sin red'))
+        : Promise.resolve({ ok: true, text: () => Promise.resolve(text) }),
+    ) as unknown as typeof fetch;
+    render(<LiveVideo url={HLS} isLive />);
+    await act(async () => undefined);
+  }
+
+  function menuChoices() {
+    return screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel as string);
+  }
+
   test('the current choice closes the menu, hides the button, and keeps the player', () => {
     render(<LiveVideo url={HLS} isLive />);
     openMenu();
@@ -294,15 +320,18 @@ describe('quality menu', () => {
     expect(videoRecord.players).toHaveLength(1);
   });
 
-  test('a new choice restarts the player and shows on the button', () => {
-    render(<LiveVideo url={HLS} isLive />);
+  test('on the phone a fixed choice plays that rendition\'s own playlist, and shows on the button', async () => {
+    await withMaster(MASTER);
     openMenu();
     fireEvent.press(screen.getByRole('radio', { name: 'Estándar HD (720p)' }));
     expect(videoRecord.players).toHaveLength(2);
-    expect(videoRecord.players[1].source).toEqual({ uri: HLS, contentType: 'hls' });
+    expect(videoRecord.players[1].source).toEqual({ uri: 'https://cdn.example/live/720/index.m3u8', contentType: 'hls' });
     advance(300);
     fireEvent.press(screen.getByLabelText('Mostrar u ocultar el botón de calidad'));
     expect(screen.getByText('720p HD')).toBeOnTheScreen();
+    openMenu();
+    fireEvent.press(screen.getByRole('radio', { name: 'Automático (Adaptativo)' }));
+    expect(videoRecord.players.at(-1)!.source).toEqual({ uri: HLS, contentType: 'hls' });
   });
 
   test('a new choice restarts the YouTube player too', () => {
@@ -333,18 +362,29 @@ describe('quality menu', () => {
     expect(screen.getByText('Calidad de Transmisión')).toBeOnTheScreen();
   });
 
-  test('every choice is listed with its tag and description, the current one checked', () => {
-    render(<LiveVideo url={HLS} isLive />);
+  test('every choice the stream offers is listed with its tag and description, the current one checked', async () => {
+    await withMaster(MASTER);
     openMenu();
-    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([
-      'Rápido (360p)',
-      'Estándar HD (720p)',
-      'Alta Definición (1080p)',
-      'Automático (Adaptativo)',
-    ]);
+    expect(menuChoices()).toEqual(['Rápido (360p)', 'Estándar HD (720p)', 'Alta Definición (1080p)', 'Automático (Adaptativo)']);
     expect(screen.getByRole('radio', { name: 'Automático (Adaptativo)' })).toBeChecked();
     expect(screen.getByText('Recomendado')).toBeOnTheScreen();
     expect(screen.getByText('Carga inmediata con bajo consumo. Ideal para red móvil 4G/3G.')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a stream without 1080p', MASTER.replace(/#EXT-X-STREAM-INF:[^\n]*1920x1080[^\n]*\n[^\n]*\n/, ''), ['Rápido (360p)', 'Estándar HD (720p)', 'Automático (Adaptativo)']],
+    ['a media playlist (no renditions)', '#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXTINF:2,\nsegment0.ts\n', ['Automático (Adaptativo)']],
+    ['a master that cannot be read', null, ['Automático (Adaptativo)']],
+  ])('%s offers only what it has', async (_name, master, choices) => {
+    await withMaster(master);
+    openMenu();
+    expect(menuChoices()).toEqual(choices);
+  });
+
+  test('embedded players keep every choice', () => {
+    render(<LiveVideo url={WEB} isLive />);
+    openMenu();
+    expect(menuChoices()).toHaveLength(4);
   });
 });
 

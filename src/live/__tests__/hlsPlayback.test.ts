@@ -1,4 +1,4 @@
-import { offerEarlyPicture, peekEarlyPicture, takeEarlyPicture, type EarlyPicture } from '../hlsPlayback';
+import { hlsConfig, offerEarlyPicture, peekEarlyPicture, takeEarlyPicture, type EarlyPicture } from '../hlsPlayback';
 
 /** A stand-in for the element and hls.js instance the TV's start-up made. */
 function picture(url: string) {
@@ -36,5 +36,39 @@ describe('the early picture hand-over', () => {
     expect(video.pause).toHaveBeenCalledTimes(1);
     expect(video.remove).toHaveBeenCalledTimes(1);
     expect(takeEarlyPicture(LINK)).toBeNull();
+  });
+});
+
+describe('hls.js settings', () => {
+  const policies = (config: ReturnType<typeof hlsConfig>) =>
+    [config.manifestLoadPolicy, config.playlistLoadPolicy, config.fragLoadPolicy].flatMap((policy) => [
+      policy.default.errorRetry,
+      policy.default.timeoutRetry,
+    ]);
+
+  test('a player keeps at most 30 s of what it played, and a live stream has no duration to seek in', () => {
+    expect(hlsConfig()).toMatchObject({ backBufferLength: 30, liveDurationInfinity: true, maxMaxBufferLength: 60 });
+  });
+
+  test('every retry waits a growing pause of its own, and a missing segment is retried too', () => {
+    for (const rule of policies(hlsConfig({ random: () => 0 }))) {
+      expect(rule.retryDelayMs).toBeGreaterThanOrEqual(1000);
+      expect(rule.backoff).toBe('exponential');
+      expect(rule.shouldRetry(rule, 0)).toBe(true);
+      expect(rule.shouldRetry(rule, rule.maxNumRetry)).toBe(false);
+    }
+    // Two players do not retry in step.
+    const early = policies(hlsConfig({ random: () => 0 })).map((rule) => rule.retryDelayMs);
+    const late = policies(hlsConfig({ random: () => 0.9 })).map((rule) => rule.retryDelayMs);
+    expect(early.every((delay, index) => delay < late[index])).toBe(true);
+  });
+
+  test.each([
+    [{}, { enableWorker: false, startLevel: undefined, workerPath: undefined }],
+    [{ saveData: true }, { startLevel: 0 }],
+    [{ worker: true }, { enableWorker: true, workerPath: '/hls.worker.js' }],
+  ])('%j', (options, expected) => {
+    const config: Record<string, unknown> = { ...hlsConfig(options) };
+    for (const [key, value] of Object.entries(expected)) expect(config[key]).toBe(value);
   });
 });

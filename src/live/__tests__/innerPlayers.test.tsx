@@ -45,7 +45,7 @@ describe('NativeHlsPlayer', () => {
     expect(videoRecord.players[0].playCalls).toBe(0);
   });
 
-  test('held back it pauses and goes silent; let go it plays on with its own sound; closing pauses', () => {
+  test('held back it pauses, goes silent and lets its stream go; let go it plays on with its own sound; closing pauses', () => {
     const { rerender, unmount } = render(<NativeHlsPlayer url="https://cdn.example/a.m3u8" />);
     const [player] = videoRecord.players;
     expect(player).toMatchObject({ playCalls: 1, pauseCalls: 0, muted: false });
@@ -54,6 +54,8 @@ describe('NativeHlsPlayer', () => {
     rerender(<NativeHlsPlayer url="https://cdn.example/a.m3u8" active />);
     expect(player).toMatchObject({ playCalls: 2, pauseCalls: 1, muted: false });
     expect(videoRecord.players).toHaveLength(1);
+    // Held back, the stream is let go (nothing downloads for nobody) and taken up again on return.
+    expect(player.replaced).toEqual([null, { uri: 'https://cdn.example/a.m3u8', contentType: 'hls' }]);
     unmount();
     expect(player.pauseCalls).toBe(2);
   });
@@ -91,6 +93,18 @@ describe('NativeHlsPlayer', () => {
     expect(screen.getByText(HLS_TEXT)).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText(HLS_TEXT)).toBeNull();
+  });
+
+  test('an MP4 link is not downloaded to look for renditions: the menu gets none', async () => {
+    const text = jest.fn(() => Promise.resolve(''));
+    global.fetch = jest.fn(() =>
+      Promise.resolve({ ok: true, headers: { get: () => 'video/mp4' }, text }),
+    ) as unknown as typeof fetch;
+    const onRenditions = jest.fn();
+    render(<NativeHlsPlayer url="https://cdn.example/film.mp4" onRenditions={onRenditions} />);
+    await act(async () => undefined);
+    expect(text).not.toHaveBeenCalled();
+    expect(onRenditions).toHaveBeenCalledWith([]);
   });
 
   test('muted follows its input without a new player', () => {

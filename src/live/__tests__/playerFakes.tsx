@@ -23,6 +23,15 @@ export class FakeVideoPlayer {
     this.pauseCalls += 1;
   }
 
+  isLive = true;
+  /** Every source handed over after creation: null lets the stream go. */
+  replaced: unknown[] = [];
+
+  replaceAsync(source: unknown) {
+    this.replaced.push(source);
+    return Promise.resolve();
+  }
+
   addListener(name: string, listener: Listener) {
     const set = this.listeners.get(name) ?? new Set<Listener>();
     set.add(listener);
@@ -38,14 +47,22 @@ export class FakeVideoPlayer {
 export const videoRecord = { players: [] as FakeVideoPlayer[], viewProps: [] as Record<string, unknown>[] };
 
 export function fakeExpoVideo() {
+  // As the real hook: a new source is a new player.
   function useVideoPlayer(source: unknown, setup?: (player: FakeVideoPlayer) => void) {
-    const [player] = useState(() => {
-      const created = new FakeVideoPlayer(source);
-      videoRecord.players.push(created);
-      setup?.(created);
-      return created;
-    });
-    return player;
+    const key = JSON.stringify(source);
+    const [made, setMade] = useState(() => ({ key, player: create(source, setup) }));
+    if (made.key !== key) {
+      const next = { key, player: create(source, setup) };
+      setMade(next);
+      return next.player;
+    }
+    return made.player;
+  }
+  function create(source: unknown, setup?: (player: FakeVideoPlayer) => void) {
+    const created = new FakeVideoPlayer(source);
+    videoRecord.players.push(created);
+    setup?.(created);
+    return created;
   }
   function VideoView(props: Record<string, unknown>) {
     videoRecord.viewProps.push(props);

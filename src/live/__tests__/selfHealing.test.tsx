@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { LiveVideo } from '../LiveVideoPlayer';
 import { MAX_RETRY_DELAY_MS, STALL_LIMIT_MS, createPlaybackWatch, retryDelayMs } from '../selfHealing';
@@ -99,6 +99,20 @@ describe('playback watch', () => {
     jest.advanceTimersByTime(STALL_LIMIT_MS * 3);
     expect(onFailure).toHaveBeenCalledTimes(1);
   });
+
+  test.each<[string, ('waiting' | 'paused' | 'ended')[], number, string[]]>([
+    ['a pause the viewer asked for stops the clock', ['waiting', 'paused'], STALL_LIMIT_MS * 3, []],
+    ['a pause nobody asked for (reported as waiting) runs it', ['paused', 'waiting'], STALL_LIMIT_MS, ['stall']],
+    ['an ended stream is a stall at once', ['ended'], 0, ['stall']],
+  ])('%s', (_name, reports, after, failures) => {
+    const onFailure = jest.fn();
+    const watch = createPlaybackWatch({ onFailure, onPlaying: jest.fn() });
+    watch.start('a');
+    watch.report('a', 'playing');
+    for (const health of reports) watch.report('a', health);
+    jest.advanceTimersByTime(after);
+    expect(onFailure.mock.calls.map((call) => call[0])).toEqual(failures);
+  });
 });
 
 describe('LiveVideo heals its HLS picture', () => {
@@ -176,6 +190,29 @@ describe('LiveVideo heals its HLS picture', () => {
     expect(videoRecord.players).toHaveLength(1);
     advance(1);
     expect(videoRecord.players).toHaveLength(2);
+  });
+
+  test('an ended stream says the signal is gone and is tried again until it is live once more', () => {
+    const ENDING = 'https://cdn.example/ending/index.m3u8';
+    render(<LiveVideo url={ENDING} isLive />);
+    play();
+    act(() => latest().emit('playToEnd', undefined));
+    expect(screen.getByText('La señal no está disponible en este momento.')).toBeOnTheScreen();
+    advance(2000);
+    expect(videoRecord.players).toHaveLength(2);
+    // The encoder is still off: the playlist is closed, and what is left of it is not replayed.
+    const closed = latest();
+    closed.isLive = false;
+    act(() => closed.emit('statusChange', { status: 'readyToPlay' }));
+    expect(closed.playCalls).toBe(0);
+    expect(screen.getByText('La señal no está disponible en este momento.')).toBeOnTheScreen();
+    advance(4000);
+    expect(videoRecord.players).toHaveLength(3);
+    // Back on the air at the same address.
+    act(() => latest().emit('statusChange', { status: 'readyToPlay' }));
+    expect(latest().playCalls).toBe(1);
+    play();
+    expect(screen.queryByText('La señal no está disponible en este momento.')).toBeNull();
   });
 
   test('a pause by the viewer or the app is left alone', () => {

@@ -1,0 +1,33 @@
+// What the web app's service worker precaches: only what a phone viewer's first screens need, so a
+// first visit on a prepaid plan costs the app and nothing more. CommonJS, so the service-worker build
+// (scripts/build-sw.mjs) and its jest check read the same list.
+//
+// - The press cabin's screens, the TV layout's own files (its start-up script and hls.js chunk, the
+//   TV screen's chunk) are left to whoever opens them: the TV layout caches its own when it runs.
+// - hls.js comes once, the app's own chunk; its worker is fetched when a picture plays.
+// - Pictures are fetched as they are shown and kept by the picture cache, not downloaded up front.
+
+/** Files of an export that the first screens of a phone viewer use. */
+const PRECACHE_GLOBS = ['index.html', 'boot-frame.js', 'favicon.ico', 'manifest.webmanifest', 'welcome-logo.png', '_expo/static/**/*.{js,css}'];
+
+/** Never precached, whatever a glob above matches (file names carry a content hash). */
+const PRECACHE_DENY = [
+  /(^|\/)cabinScreens-[0-9a-f]+\.js$/,
+  /(^|\/)TvLiveScreen-[0-9a-f]+\.js$/,
+  /(^|\/)tvPicture-[0-9a-f]+\.js$/,
+  /(^|\/)tv-start[\w-]*\.js$/,
+  /(^|\/)hls\.worker\.js$/,
+  /\.(png|jpe?g|webp|avif|svg)$/i,
+];
+
+/** The one picture the first screen paints before anything else: the welcome logo the page preloads. */
+const PRECACHE_PICTURES = new Set(['welcome-logo.png']);
+
+/** Whether the file at `relativePath` (as in the export, "/"-separated) belongs in the precache. */
+function precacheAllowed(relativePath) {
+  const file = String(relativePath).replace(/^\.?\//, '');
+  if (PRECACHE_PICTURES.has(file)) return true;
+  return !PRECACHE_DENY.some((rule) => rule.test(file));
+}
+
+module.exports = { PRECACHE_GLOBS, PRECACHE_DENY, precacheAllowed };
