@@ -78,7 +78,7 @@ async function render(work, layout, overrides, { returning = false } = {}) {
     plugins: [stillPlayer, appModules],
     alias: { 'react-native': 'react-native-web' },
     jsx: 'automatic',
-    loader: { '.js': 'jsx', '.png': 'file', '.jpg': 'file', '.jpeg': 'file', '.ttf': 'file' },
+    loader: { '.js': 'jsx', '.png': 'file', '.jpg': 'file', '.jpeg': 'file', '.webp': 'file', '.ttf': 'file' },
     define: { ...settingsDefine(root, overrides), __DEV__: 'false' },
     banner: { js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);" },
     logLevel: 'warning',
