@@ -407,8 +407,8 @@ test('a write the backend stored but did not confirm in time shows once, never t
       await route.fulfill({ response: answer }).catch(() => undefined);
     });
     await openCabinTool(page, '/admin/programs', 'Nuevo Programa');
-    await page.getByLabel('Nombre del Programa').fill(program);
-    await page.getByLabel('Horario').fill('22');
+    await page.getByLabel('Nombre del Programa', { exact: true }).fill(program);
+    await page.getByLabel('Horario', { exact: true }).fill('22');
     await page.getByRole('button', { name: 'Agregar a la Parrilla' }).click();
     await page.getByText('El cambio sí se guardó en el servidor.').waitFor({ timeout: 30000 });
     await page.getByText(program).waitFor();

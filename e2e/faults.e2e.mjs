@@ -277,7 +277,7 @@ test('a 401 in the middle of a publication ends the session and loses nothing ty
   }
 });
 
-test('a publication that never gets an answer ends at the time limit, says so and keeps the article', needsBackend, async () => {
+test('a publication that never gets an answer is checked against the backend, said not to have arrived, and keeps the article', needsBackend, async () => {
   const { page, close, errors } = await openPage('/');
   const headline = `Titular sin respuesta ${Date.now()}`;
   try {
@@ -288,12 +288,11 @@ test('a publication that never gets an answer ends at the time limit, says so an
 
     await arm({ path: '/api/Noticia', method: 'POST', mode: 'hang', count: 1 });
     await page.getByRole('button', { name: 'Publicar Noticia en el Feed' }).click();
-    // Past the request's time limit the spinner goes and the editor is told, in Spanish.
-    const refusal = page.getByRole('alert', { name: 'Error de Emisión' });
-    await refusal.waitFor({ timeout: 40000 });
-    await refusal.getByText('El servidor no respondió a tiempo.').waitFor();
+    // Past the request's time limit the outcome is unknown: the desk reads the list back before it
+    // says anything, and the hung write never reached the list.
+    await page.getByText('El servidor no confirmó el cambio. Comprobando si se guardó…').waitFor({ timeout: 40000 });
+    await page.getByText('El cambio no llegó al servidor. Puedes enviarlo de nuevo.').waitFor({ timeout: 40000 });
     await screenshot(page, 'faults-hang-publication');
-    await refusal.getByRole('button').first().click();
     await page.getByRole('button', { name: 'Publicar Noticia en el Feed' }).waitFor();
     assert.equal(await page.getByLabel('Titular Noticioso').inputValue(), headline);
     assert.equal(await page.getByText('¡Noticia emitida con éxito!').count(), 0);
