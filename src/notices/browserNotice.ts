@@ -10,6 +10,11 @@ const NOTICE_PAGE = /^\/(?:inlive|notice\/[^/?#]+)$/;
 
 /** The worker asks an open page to show a tapped notice's page itself, without a reload. */
 export const OPEN_NOTICE_MESSAGE = 'vekara-abrir-aviso';
+/**
+ * The worker asks an open page which page it shows: a window client's `url` stays at the address the
+ * page was loaded from (Chromium does not follow the router's history changes).
+ */
+export const WHICH_PAGE_MESSAGE = 'vekara-que-pagina';
 
 export interface NoticeData {
   url: string;

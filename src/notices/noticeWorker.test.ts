@@ -9,11 +9,10 @@ function windowAt(path: string, { focused = false, visible = true, navigateFails
     url: ORIGIN + path,
     focused,
     visibilityState: visible ? 'visible' : 'hidden',
-    focus: jest.fn(async () => client),
-    navigate: jest.fn(async (url: string) => {
+    focus: jest.fn(async (): Promise<unknown> => undefined),
+    navigate: jest.fn(async (url: string): Promise<unknown> => {
       if (navigateFails) throw new TypeError('not controlled');
-      client.url = url;
-      return client;
+      return url;
     }),
     postMessage: jest.fn(),
   };
@@ -84,7 +83,7 @@ describe('openNoticePage: a tap on a notice', () => {
 describe("lookFromWorker: the periodic background look", () => {
   const SETUP = { noticeOnAir: true, noticeUrgent: false, apiBaseUrl: 'https://api.example.org/', timeoutMs: 5000 };
 
-  function worker({ setup = SETUP as unknown, permission = 'granted', windows = [] as WindowClientLike[] } = {}) {
+  function worker({ setup = SETUP as unknown, permission = 'granted', windows = [] as WindowClientLike[], pageSays = null as string | null } = {}) {
     const backend = { emission: { publicId: 'e-1', tituloEmision: 'Noticiero', isLive: false } };
     const requests: string[] = [];
     const memory = { text: null as string | null };
@@ -93,6 +92,8 @@ describe("lookFromWorker: the periodic background look", () => {
       registration: { showNotification: jest.fn(async (title: string, options: NotificationOptions) => void shown.push({ title, options })) },
       windows: async () => windows,
       permission: () => permission,
+      // The page's own answer; without one, the address the window was loaded from.
+      pathOf: async (client: WindowClientLike) => pageSays ?? new URL(client.url).pathname,
       fetch: async (url: string) => {
         requests.push(url);
         return new UndiciResponse(JSON.stringify(backend.emission), { headers: { 'Content-Type': 'application/json' } }) as unknown as Response;
@@ -121,12 +122,17 @@ describe("lookFromWorker: the periodic background look", () => {
     expect(shown[0].options).toMatchObject({ body: 'Noticiero', data: { url: '/inlive' } });
   });
 
-  test('gives no notice for what an open window in view already shows', async () => {
-    const { deps, backend, shown } = worker({ windows: [windowAt('/inlive')] });
+  test.each([
+    ['a window in view on the live page', [windowAt('/inlive')], null, 0],
+    ['a window loaded at home whose router now shows Ajustes', [windowAt('/')], '/settings', 1],
+    ['a window at home that does not answer', [windowAt('/')], null, 0],
+    ['a hidden window on the live page', [windowAt('/inlive', { visible: false })], null, 1],
+  ])('%s: a notice only for what is not on screen', async (_name, windows, pageSays, count) => {
+    const { deps, backend, shown } = worker({ windows, pageSays });
     await lookFromWorker(deps);
     backend.emission = { ...backend.emission, isLive: true };
-    await expect(lookFromWorker(deps)).resolves.toBe('nothing');
-    expect(shown).toHaveLength(0);
+    await lookFromWorker(deps);
+    expect(shown).toHaveLength(count);
   });
 
   test.each([

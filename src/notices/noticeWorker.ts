@@ -4,7 +4,7 @@
  * an open page. Bundled for the worker at export time (scripts/build-sw.mjs, through
  * noticeWorkerEntry.ts); plain TypeScript with no React Native, so the rules are the app's own.
  */
-import { noticeOptions, noticePath, OPEN_NOTICE_MESSAGE } from './browserNotice';
+import { noticeOptions, noticePath, OPEN_NOTICE_MESSAGE, WHICH_PAGE_MESSAGE } from './browserNotice';
 import { conditionalFetch } from './conditionalFetch';
 import { lookOnce, withNoticeLock, type NoticeCheckResult } from './noticeLook';
 import type { Viewing } from './noticeRules';
@@ -69,26 +69,41 @@ export async function openNoticePage(data: unknown, deps: NoticeClickDeps): Prom
   }
 }
 
-/** Posts the path to the page and waits briefly for its answer (an older page never answers). */
-export function askPageToOpen(client: WindowClientLike, path: string, waitMs = 1500): Promise<boolean> {
+/** Posts a message to a page and waits briefly for its answer; null when none came (an older page never answers). */
+export function askPage(client: WindowClientLike, message: Record<string, unknown>, waitMs = 1500): Promise<Record<string, unknown> | null> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     const timer = setTimeout(() => {
       channel.port1.close();
-      resolve(false);
+      resolve(null);
     }, waitMs);
     channel.port1.onmessage = (event: MessageEvent) => {
       clearTimeout(timer);
       channel.port1.close();
-      resolve((event.data as { opened?: unknown } | null)?.opened === true);
+      resolve(typeof event.data === 'object' && event.data !== null ? (event.data as Record<string, unknown>) : null);
     };
     try {
-      client.postMessage({ type: OPEN_NOTICE_MESSAGE, url: path }, [channel.port2]);
+      client.postMessage(message, [channel.port2]);
     } catch {
       clearTimeout(timer);
-      resolve(false);
+      resolve(null);
     }
   });
+}
+
+export async function askPageToOpen(client: WindowClientLike, path: string): Promise<boolean> {
+  return (await askPage(client, { type: OPEN_NOTICE_MESSAGE, url: path }))?.opened === true;
+}
+
+/** The path a page shows, by its own answer, else by the address it was loaded from. */
+export async function pagePathOf(client: WindowClientLike, ask: typeof askPage = askPage): Promise<string | null> {
+  const answer = await ask(client, { type: WHICH_PAGE_MESSAGE });
+  if (typeof answer?.path === 'string') return answer.path;
+  try {
+    return new URL(client.url).pathname;
+  } catch {
+    return null;
+  }
 }
 
 export interface WorkerLookDeps {
@@ -96,6 +111,8 @@ export interface WorkerLookDeps {
   windows: () => Promise<readonly WindowClientLike[]>;
   permission: () => string;
   fetch: (url: string, init: RequestInit) => Promise<Response>;
+  /** The path an open window shows. */
+  pathOf?: (client: WindowClientLike) => Promise<string | null>;
   now?: () => number;
   /** Where the setup and the memory are kept: IndexedDB, shared with the pages. */
   store?: { readSetup: () => Promise<unknown>; readMemory: () => Promise<string | null>; writeMemory: (text: string) => Promise<unknown> };
@@ -114,12 +131,7 @@ export async function lookFromWorker(deps: WorkerLookDeps): Promise<NoticeCheckR
   if (!setup || (!setup.noticeOnAir && !setup.noticeUrgent) || deps.permission() !== 'granted') return 'off';
   const viewing = async (): Promise<Viewing> => {
     const client = pickWindow((await deps.windows()).filter((window) => window.visibilityState === 'visible'));
-    if (!client) return null;
-    try {
-      return viewingOf(new URL(client.url).pathname, true);
-    } catch {
-      return null;
-    }
+    return client ? viewingOf(await (deps.pathOf ?? pagePathOf)(client), true) : null;
   };
   return withNoticeLock(() =>
     lookOnce({

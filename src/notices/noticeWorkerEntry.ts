@@ -51,6 +51,8 @@ scope.addEventListener('periodicsync', (event) => {
       windows,
       permission: () => scope.Notification?.permission ?? 'default',
       fetch: (url, init) => scope.fetch(url, init),
-    }).catch((error: unknown) => console.warn('⚠️ [AVISOS] La revisión en segundo plano falló:', error instanceof Error ? error.message : error)),
+    })
+      .then((result) => console.log('🔁 [AVISOS] Revisión en segundo plano del navegador:', result))
+      .catch((error: unknown) => console.warn('⚠️ [AVISOS] La revisión en segundo plano falló:', error instanceof Error ? error.message : error)),
   );
 });

@@ -5,7 +5,7 @@
  */
 import type { ReminderAiring } from '@/guide/reminders';
 
-import { noticeOptions, noticePath, OPEN_NOTICE_MESSAGE } from './browserNotice';
+import { noticeOptions, noticePath, OPEN_NOTICE_MESSAGE, WHICH_PAGE_MESSAGE } from './browserNotice';
 import type { Notice } from './noticeRules';
 
 export type PermissionState = 'granted' | 'denied' | 'undetermined' | 'unsupported';
@@ -94,12 +94,20 @@ export async function replaceReminders(_airings: readonly ReminderAiring[]): Pro
   return 0;
 }
 
-/** The worker, on a tap, asks an open page to show the notice's page through the app's router. */
+/**
+ * The worker asks an open page which page it shows (its own look gives nothing for what is on screen),
+ * and, on a tap, to show the notice's page through the app's router.
+ */
 function onWorkerMessage(event: MessageEvent): void {
   const message = event.data as { type?: unknown; url?: unknown } | null;
-  if (typeof message !== 'object' || message === null || message.type !== OPEN_NOTICE_MESSAGE) return;
-  const path = noticePath(message, window.location.origin);
+  if (typeof message !== 'object' || message === null) return;
   const reply = event.ports[0];
+  if (message.type === WHICH_PAGE_MESSAGE) {
+    reply?.postMessage({ path: window.location.pathname });
+    return;
+  }
+  if (message.type !== OPEN_NOTICE_MESSAGE) return;
+  const path = noticePath(message, window.location.origin);
   if (path === null || !opener) {
     reply?.postMessage({ opened: false });
     return;
@@ -112,6 +120,8 @@ export function onNotificationTap(open: (url: string) => void): () => void {
   opener = open;
   const container = typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : null;
   container?.addEventListener('message', onWorkerMessage);
+  // Messages wait in a queue until the page asks for them (addEventListener alone does not).
+  container?.startMessages?.();
   return () => {
     container?.removeEventListener('message', onWorkerMessage);
     if (opener === open) opener = null;
