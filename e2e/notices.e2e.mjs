@@ -71,7 +71,7 @@ test('the signal going on the air gives one notice to a viewer who chose it; its
 
     await page.getByRole('button', { name: 'Abrir menú' }).first().click();
     await page.getByRole('button', { name: 'Ajustes' }).click();
-    await page.getByText('Con el navegador cerrado recibirás avisos solo donde el navegador lo permite', { exact: false }).waitFor(SLOW);
+    await page.getByText('Con el navegador cerrado, solo recibirás avisos si instalaste Vekara TV como app', { exact: false }).waitFor(SLOW);
     const onAirChoice = page.getByRole('switch', { name: 'Cuando empiece la transmisión' }).last();
     assert.equal(await onAirChoice.isChecked(), false);
     const firstLook = page.waitForRequest((request) => request.url().endsWith('/api/EnVivo/actual'), SLOW);
