@@ -176,8 +176,14 @@ test("the worker's periodic look shows the notice once, and its tap opens the li
           .then((registration) => registration.getNotifications())
           .then((list) => list.map(({ title, body, tag, data }) => ({ title, body, tag, data }))),
       );
+    const [worker] = context.serviceWorkers();
+    assert.ok(worker, 'the page has a service worker');
+    const workerLines = [];
+    worker.on('console', (message) => workerLines.push(message.text()));
     await sync();
     await until(shown, (list) => list.length > 0);
+    // The worker's own look showed it (the open page's next look is most of a minute away).
+    await until(async () => workerLines, (lines) => lines.some((line) => line.endsWith('Revisión en segundo plano del navegador: shown')));
     // A second wake-up finds nothing new.
     await sync();
     await new Promise((resolve) => setTimeout(resolve, 1000));
@@ -190,13 +196,16 @@ test("the worker's periodic look shows the notice once, and its tap opens the li
 
     // Headless Chromium has no notification to click: the worker gets the click event from its own
     // scope, which is not a user's tap, so it may not take the focus; the page still changes.
-    const [worker] = context.serviceWorkers();
-    assert.ok(worker, 'the page has a service worker');
+    // The open page's router shows it: the same load of the page, not a new one.
+    await page.evaluate(() => {
+      window.__sameLoad = true;
+    });
     await worker.evaluate(async () => {
       const [notification] = await self.registration.getNotifications();
       self.dispatchEvent(new globalThis.NotificationEvent('notificationclick', { notification }));
     });
     await page.waitForURL(/\/inlive$/, SLOW);
+    assert.equal(await page.evaluate(() => window.__sameLoad), true);
 
     // Every notice off: the periodic sync goes too.
     await page.getByRole('button', { name: 'Abrir menú' }).first().click();
