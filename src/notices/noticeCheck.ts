@@ -32,7 +32,8 @@ export function runNoticeCheck(deps: NoticeCheckDeps): Promise<NoticeCheckResult
 }
 
 async function look({ show, viewing, now = Date.now }: NoticeCheckDeps): Promise<NoticeCheckResult> {
-  const choices = await loadChoices().then(getChoices);
+  await loadChoices();
+  const choices = getChoices();
   return withNoticeLock(() =>
     lookOnce({
       choices,
