@@ -1,7 +1,9 @@
 // Notices in the browser, against the development backend: a viewer turns on "Cuando empiece la
 // transmisión" in Ajustes (the notification permission granted by the browser), the press cabin puts
 // the signal on the air, and the viewer's open page shows one notice, whose tap opens the live page.
-// The week's guide opens from home's "Programación" and hands out a calendar file.
+// With the offline shell's worker running, the worker's own look (woken by a periodic background sync
+// dispatched through the DevTools protocol) shows the notice, and a tap handled by the worker opens the
+// page. The week's guide opens from home's "Programación" and hands out a calendar file.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -69,7 +71,7 @@ test('the signal going on the air gives one notice to a viewer who chose it; its
 
     await page.getByRole('button', { name: 'Abrir menú' }).first().click();
     await page.getByRole('button', { name: 'Ajustes' }).click();
-    await page.getByText('Con el navegador cerrado no recibirás avisos', { exact: false }).waitFor(SLOW);
+    await page.getByText('Con el navegador cerrado, solo recibirás avisos si instalaste Vekara TV como app', { exact: false }).waitFor(SLOW);
     const onAirChoice = page.getByRole('switch', { name: 'Cuando empiece la transmisión' }).last();
     assert.equal(await onAirChoice.isChecked(), false);
     const firstLook = page.waitForRequest((request) => request.url().endsWith('/api/EnVivo/actual'), SLOW);
@@ -98,6 +100,118 @@ test('the signal going on the air gives one notice to a viewer who chose it; its
 
     await page.evaluate(() => window.__notices[0].made.onclick?.(new Event('click')));
     await page.waitForURL(/\/inlive$/, SLOW);
+    assert.deepEqual(viewer.errors, []);
+  } finally {
+    await cabin.close();
+    await viewer.close();
+  }
+});
+
+/** Polls `read` until `done` holds for its value, which it gives back. */
+async function until(read, done, { timeout = 20000, every = 250 } = {}) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (done(value)) return value;
+    if (Date.now() > end) throw new Error(`Tiempo agotado; último valor: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, every));
+  }
+}
+
+/** A DevTools session of the page, with the worker's registration id as the protocol names it. */
+async function workerProtocol(page, context) {
+  const cdp = await context.newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  const registrations = new Map();
+  cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations: list }) => {
+    for (const registration of list) if (!registration.isDeleted) registrations.set(registration.scopeURL, registration.registrationId);
+  });
+  await cdp.send('ServiceWorker.enable');
+  return { cdp, browserContextId: targetInfo.browserContextId, registrationId: () => registrations.get(APP_URL + '/') };
+}
+
+test("the worker's periodic look shows the notice once, and its tap opens the live page in the open window", needsBackend, async () => {
+  const cabin = await openPage('/');
+  const viewer = await openPage('/', { serviceWorkers: 'allow' });
+  try {
+    await signInToCabin(cabin.page);
+    await openLiveControl(cabin.page);
+    await setOnAir(cabin.page, false);
+    await cabin.page.getByRole('button', { name: 'Guardar Estado Fuera del Aire' }).click();
+    await cabin.page.getByText('Señal En Vivo Sincronizada').waitFor(SLOW);
+
+    const { page, context } = viewer;
+    const protocol = await workerProtocol(page, context);
+    // Chromium grants periodic background sync only to an installed app, which headless cannot install.
+    await protocol.cdp.send('Browser.grantPermissions', {
+      origin: APP_URL,
+      browserContextId: protocol.browserContextId,
+      permissions: ['notifications', 'periodicBackgroundSync'],
+    });
+    await enterAsGuest(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, SLOW);
+
+    await page.getByRole('button', { name: 'Abrir menú' }).first().click();
+    await page.getByRole('button', { name: 'Ajustes' }).click();
+    const firstLook = page.waitForRequest((request) => request.url().endsWith('/api/EnVivo/actual'), SLOW);
+    await page.getByRole('switch', { name: 'Cuando empiece la transmisión' }).last().click();
+    await firstLook;
+    const tags = () => page.evaluate(() => navigator.serviceWorker.ready.then((registration) => registration.periodicSync.getTags()));
+    await until(tags, (list) => list.includes('vekara-avisos'));
+
+    await openLiveControl(cabin.page);
+    await setOnAir(cabin.page, true);
+    await cabin.page.getByLabel('Título de la Emisión').fill('Aviso del worker');
+    await cabin.page.getByRole('button', { name: 'Guardar y Emitir al Aire' }).click();
+    await cabin.page.getByText('Señal En Vivo Sincronizada').waitFor(SLOW);
+
+    const registrationId = protocol.registrationId();
+    assert.ok(registrationId, 'the worker is registered');
+    const sync = () =>
+      protocol.cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', { origin: APP_URL, registrationId, tag: 'vekara-avisos', lastChance: false });
+    const shown = () =>
+      page.evaluate(() =>
+        navigator.serviceWorker.ready
+          .then((registration) => registration.getNotifications())
+          .then((list) => list.map(({ title, body, tag, data }) => ({ title, body, tag, data }))),
+      );
+    const [worker] = context.serviceWorkers();
+    assert.ok(worker, 'the page has a service worker');
+    const workerLines = [];
+    worker.on('console', (message) => workerLines.push(message.text()));
+    await sync();
+    await until(shown, (list) => list.length > 0);
+    // The worker's own look showed it (the open page's next look is most of a minute away).
+    await until(async () => workerLines, (lines) => lines.some((line) => line.endsWith('Revisión en segundo plano del navegador: shown')));
+    // A second wake-up finds nothing new.
+    await sync();
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const notices = await shown();
+    assert.equal(notices.length, 1);
+    assert.equal(notices[0].title, 'Vekara TV está en vivo');
+    assert.equal(notices[0].body, 'Aviso del worker');
+    assert.match(notices[0].tag, /^envivo:/);
+    assert.deepEqual(notices[0].data, { url: '/inlive' });
+
+    // Headless Chromium has no notification to click: the worker gets the click event from its own
+    // scope, which is not a user's tap, so it may not take the focus; the page still changes.
+    // The open page's router shows it: the same load of the page, not a new one.
+    await page.evaluate(() => {
+      window.__sameLoad = true;
+    });
+    await worker.evaluate(async () => {
+      const [notification] = await self.registration.getNotifications();
+      self.dispatchEvent(new globalThis.NotificationEvent('notificationclick', { notification }));
+    });
+    await page.waitForURL(/\/inlive$/, SLOW);
+    assert.equal(await page.evaluate(() => window.__sameLoad), true);
+
+    // Every notice off: the periodic sync goes too.
+    await page.getByRole('button', { name: 'Abrir menú' }).first().click();
+    await page.getByRole('button', { name: 'Ajustes' }).click();
+    await page.getByRole('switch', { name: 'Cuando empiece la transmisión' }).last().click();
+    assert.deepEqual(await until(tags, (list) => list.length === 0), []);
     assert.deepEqual(viewer.errors, []);
   } finally {
     await cabin.close();

@@ -9,10 +9,12 @@
 // backend are never answered by the worker (the app's own saved copy serves the last content).
 // Run after `expo export --platform web`, scripts/build-tv-start.mjs and scripts/write-csp.ts (the page
 // is precached as it is served, and its own scripts beside index.html with it).
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { build } from 'esbuild';
 import { generateSW } from 'workbox-build';
 
 import precachePolicy from './precachePolicy.js';
@@ -67,6 +69,31 @@ if (!offlineShell) {
 
 markPage(true);
 
+// The worker's own code (notices: a tap opens the notice's page, the periodic background look), bundled
+// from the app's modules so its rules are the page's, and loaded by the generated worker. Its name
+// carries its content's hash: a change of it changes sw.js too, and so installs a new worker.
+const NOTICES_PREFIX = 'notices-sw-';
+async function bundleNoticesWorker() {
+  for (const name of readdirSync(distDir)) if (name.startsWith(NOTICES_PREFIX)) rmSync(path.join(distDir, name));
+  const { outputFiles } = await build({
+    entryPoints: [path.join(root, 'src', 'notices', 'noticeWorkerEntry.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2020',
+    minify: true,
+    legalComments: 'none',
+    tsconfig: path.join(root, 'tsconfig.json'),
+    logLevel: 'warning',
+  });
+  const code = outputFiles[0].contents;
+  const name = `${NOTICES_PREFIX}${createHash('sha256').update(code).digest('hex').slice(0, 16)}.js`;
+  writeFileSync(path.join(distDir, name), code);
+  return name;
+}
+const noticesWorker = await bundleNoticesWorker();
+
 // Workbox writes these functions into sw.js by their source text: each must stand on its own.
 
 /** Page loads of the single-page app; the backend's paths, the control routes and the media never. */
@@ -110,9 +137,10 @@ const { count, size, warnings } = await generateSW({
   globDirectory: distDir,
   // Only what a phone viewer's first screens need (scripts/precachePolicy.js); pictures come as seen.
   globPatterns: PRECACHE_GLOBS,
-  globIgnores: ['metadata.json', 'e2e-api-port.txt', 'sw.js'],
+  globIgnores: ['metadata.json', 'e2e-api-port.txt', 'sw.js', `${NOTICES_PREFIX}*.js`],
   manifestTransforms: [async (entries) => ({ manifest: entries.filter((entry) => precacheAllowed(entry.url)), warnings: [] })],
   swDest: path.join(distDir, 'sw.js'),
+  importScripts: [noticesWorker],
   // The bundles carry their content hash in the name; the page itself does not.
   dontCacheBustURLsMatching: /-[0-9a-f]{32}\.js$|\.[0-9a-f]{32}(@\dx)?\.\w+$/,
   // The main bundle is over workbox's 2 MiB default; the shell is useless offline without it.

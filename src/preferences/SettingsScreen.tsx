@@ -19,7 +19,7 @@ const WEB_ACTIVE_COLORS: Record<string, string> = IS_WEB ? { activeThumbColor: c
 
 /** What each kind of device really does with a notice, said plainly. */
 export const NOTICE_TIMING_TEXT = IS_WEB
-  ? 'El navegador revisa las novedades cada minuto mientras Vekara TV está abierta, aunque sea en otra pestaña. Con el navegador cerrado no recibirás avisos.'
+  ? 'El navegador revisa las novedades cada minuto mientras Vekara TV está abierta, aunque sea en otra pestaña. Con el navegador cerrado, solo recibirás avisos si instalaste Vekara TV como app en un navegador que lo permite (como Chrome o Edge), y ese navegador decide cuándo revisar, a veces horas después. En los demás, con el navegador cerrado no recibirás avisos.'
   : 'El teléfono revisa si hay novedades cada 15 minutos como mínimo, y el sistema puede retrasar esa revisión varias horas para ahorrar batería.';
 
 const DEVICE = IS_WEB ? 'del navegador' : 'del teléfono';
