@@ -288,9 +288,8 @@ test('a publication that never gets an answer is checked against the backend, sa
 
     await arm({ path: '/api/Noticia', method: 'POST', mode: 'hang', count: 1 });
     await page.getByRole('button', { name: 'Publicar Noticia en el Feed' }).click();
-    // Past the request's time limit the outcome is unknown: the desk reads the list back before it
-    // says anything, and the hung write never reached the list.
-    await page.getByText('El servidor no confirmó el cambio. Comprobando si se guardó…').waitFor({ timeout: 40000 });
+    // Past the request's time limit the outcome is unknown: the desk reads the list back (a moment's
+    // "Comprobando si se guardó…") before it says anything, and the hung write never reached the list.
     await page.getByText('El cambio no llegó al servidor. Puedes enviarlo de nuevo.').waitFor({ timeout: 40000 });
     await screenshot(page, 'faults-hang-publication');
     await page.getByRole('button', { name: 'Publicar Noticia en el Feed' }).waitFor();

@@ -65,7 +65,8 @@ export async function startTvPicture(): Promise<EarlyTvOutcome> {
   frame.style.cssText = 'position:absolute;top:0;right:0;bottom:0;left:0;';
   const video = createVideoElement(true);
   frame.appendChild(video);
-  const still = document.querySelector('#root .boot-tv');
+  // Inside the page's TV frame, under its watermark; the app's first render replaces both.
+  const still = document.querySelector('#root [data-boot-frame="tv"]');
   if (still) still.insertBefore(frame, still.firstChild);
   else document.body.appendChild(frame);
 
@@ -112,7 +113,7 @@ export async function startTvPicture(): Promise<EarlyTvOutcome> {
     }
   }
 
-  const picture: EarlyPicture = { url, video, hls, Hls, release: () => release() };
+  const picture: EarlyPicture = { url, video, hls, Hls, release: () => release(), frame };
   let timer: ReturnType<typeof setTimeout> | null = null;
   const capped = new Promise<void>((resolve) => {
     timer = setTimeout(resolve, EARLY_PICTURE_WAIT_MS);

@@ -211,6 +211,11 @@ export interface EarlyPicture {
   Hls: HlsClass | null;
   /** Drops the start-up code's own listeners: from the hand-over on, the player's own take over. */
   release: () => void;
+  /**
+   * The full-screen box the start-up code put the video in. Once the player has the video (or it is
+   * stopped) the box is empty, and left in the page it would lie over the app and take its presses.
+   */
+  frame?: HTMLElement;
 }
 
 let offered: EarlyPicture | null = null;
@@ -233,7 +238,12 @@ export function takeEarlyPicture(url: string): EarlyPicture | null {
   offered = null;
   if (picture === null) return null;
   picture.release();
-  if (picture.url === url) return picture;
+  if (picture.url === url) {
+    // The player moves the video into its own view in the same commit; the empty box goes after it.
+    const { frame } = picture;
+    if (frame) queueMicrotask(() => frame.remove());
+    return picture;
+  }
   stopEarlyPicture(picture);
   return null;
 }
@@ -248,4 +258,5 @@ export function stopEarlyPicture(picture: EarlyPicture): void {
     // Nothing to stop.
   }
   picture.video.remove();
+  picture.frame?.remove();
 }

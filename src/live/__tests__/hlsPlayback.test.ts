@@ -37,6 +37,19 @@ describe('the early picture hand-over', () => {
     expect(video.remove).toHaveBeenCalledTimes(1);
     expect(takeEarlyPicture(LINK)).toBeNull();
   });
+
+  // Left in the page, the start-up code's full-screen box would lie over the app and take its presses.
+  test.each([
+    ['taken over by the player of its link', LINK],
+    ['stopped for a player of another link', 'https://otro.example.com/a.m3u8'],
+  ])('its empty box leaves the page once the picture is %s', async (_case, url) => {
+    const { early } = picture(LINK);
+    const frame = { remove: jest.fn() };
+    offerEarlyPicture({ ...early, frame } as unknown as EarlyPicture);
+    takeEarlyPicture(url);
+    await Promise.resolve();
+    expect(frame.remove).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('hls.js settings', () => {
