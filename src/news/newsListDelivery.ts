@@ -33,10 +33,79 @@ export type ToNewsWorker =
 
 export type FromNewsWorker =
   | { type: 'ready'; protocol: number }
-  | { type: 'items'; request: number; entries: [string, NewsItem][] }
+  | ({ type: 'items'; request: number } & PackedItems)
   | { type: 'changed'; request: number; generation: number; order: string[]; times: number[] }
   | { type: 'unchanged'; request: number }
   | { type: 'failed'; request: number; error: WorkerFailure };
+
+/**
+ * Articles as they cross to the page: their texts joined into one text with the end of each, and
+ * their flags in bytes. Copying one long text and two small buffers costs the page a small part of
+ * what thousands of small records cost it, and each text is then cut out of the long one.
+ */
+export interface PackedItems {
+  count: number;
+  text: string;
+  ends: Uint32Array;
+  flags: Uint8Array;
+}
+
+const PACKED_TEXTS = ['id', 'category', 'timeAgo', 'title', 'summary', 'content', 'imageUrl', 'fechaPublicacion'] as const;
+/** The key, then the article's texts. */
+const TEXTS_PER_ITEM = 1 + PACKED_TEXTS.length;
+const URGENT = 1;
+const DATED = 2;
+
+export function packItems(entries: readonly [string, NewsItem][]): PackedItems {
+  const parts: string[] = [];
+  const ends = new Uint32Array(entries.length * TEXTS_PER_ITEM);
+  const flags = new Uint8Array(entries.length);
+  let end = 0;
+  let at = 0;
+  entries.forEach(([key, item], index) => {
+    parts.push(key);
+    end += key.length;
+    ends[at++] = end;
+    for (const field of PACKED_TEXTS) {
+      const value = item[field];
+      const text = typeof value === 'string' ? value : '';
+      parts.push(text);
+      end += text.length;
+      ends[at++] = end;
+    }
+    flags[index] = (item.esUrgente ? URGENT : 0) | (typeof item.fechaPublicacion === 'string' ? DATED : 0);
+  });
+  return { count: entries.length, text: parts.join(''), ends, flags };
+}
+
+export function unpackItems({ count, text, ends, flags }: PackedItems): [string, NewsItem][] {
+  const entries: [string, NewsItem][] = new Array<[string, NewsItem]>(count);
+  let start = 0;
+  let at = 0;
+  const next = () => {
+    const piece = text.slice(start, ends[at]);
+    start = ends[at];
+    at += 1;
+    return piece;
+  };
+  for (let index = 0; index < count; index += 1) {
+    const key = next();
+    const item: NewsItem = {
+      id: next(),
+      category: next(),
+      timeAgo: next(),
+      title: next(),
+      summary: next(),
+      content: next(),
+      imageUrl: next(),
+      esUrgente: (flags[index] & URGENT) !== 0,
+    };
+    const fecha = next();
+    if ((flags[index] & DATED) !== 0) item.fechaPublicacion = fecha;
+    entries[index] = [key, item];
+  }
+  return entries;
+}
 
 function sameArticle(a: NewsItem, b: NewsItem): boolean {
   return (
@@ -102,7 +171,7 @@ export class NewsListSender {
     const out: FromNewsWorker[] = [];
     const step = Math.max(1, this.step);
     for (let start = 0; start < fresh.length; start += step) {
-      out.push({ type: 'items', request, entries: fresh.slice(start, start + step) });
+      out.push({ type: 'items', request, ...packItems(fresh.slice(start, start + step)) });
     }
     out.push({ type: 'changed', request, generation: this.generation, order: keys, times: [...times] });
     return out;

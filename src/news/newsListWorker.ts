@@ -22,7 +22,7 @@ export const NEWS_LIST_PATH = '/api/Noticia';
 
 /** The part of a dedicated worker's global scope used here. */
 interface WorkerScope {
-  postMessage(message: FromNewsWorker): void;
+  postMessage(message: FromNewsWorker, transfer?: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
 }
 
@@ -75,7 +75,8 @@ export function serveNewsList(scope: WorkerScope, step?: number): void {
           forgetValidator(NEWS_LIST_PATH);
           throw error;
         }
-        for (const part of out) scope.postMessage(part);
+        // The buffers move to the page rather than being copied.
+        for (const part of out) scope.postMessage(part, part.type === 'items' ? [part.ends.buffer, part.flags.buffer] : []);
       } catch (error) {
         scope.postMessage({ type: 'failed', request, error: failureOf(error) });
       }

@@ -9,7 +9,7 @@ import { noteAnswered, noteNoAnswer } from '@/backend/reachability';
 import { API_TIMEOUT_MS } from '@/settings';
 import type { NewsItem } from '@/store/types';
 
-import { type FromNewsWorker, NEWS_WORKER_PROTOCOL, NewsListReceiver, type ToNewsWorker } from './newsListDelivery';
+import { type FromNewsWorker, NEWS_WORKER_PROTOCOL, NewsListReceiver, type ToNewsWorker, unpackItems } from './newsListDelivery';
 
 /** The part of a `Worker` used here. */
 export interface NewsWorkerPort {
@@ -97,7 +97,7 @@ export function createNewsListWorkerClient(
     }
     if (!pending || message.request !== pending.request) return;
     if (message.type === 'items') {
-      receiver.take(message.entries);
+      receiver.take(unpackItems(message));
     } else if (message.type === 'unchanged') {
       noteAnswered();
       settle({ kind: 'unchanged' });

@@ -4,7 +4,14 @@ import type { FetchFn } from '@/backend/fetchJson';
 import type { NewsItem } from '@/store/types';
 
 import { startLocalServer } from '../../../test/localServer';
-import { type FromNewsWorker, NewsListReceiver, NewsListSender, type ToNewsWorker } from '../newsListDelivery';
+import {
+  type FromNewsWorker,
+  NewsListReceiver,
+  NewsListSender,
+  packItems,
+  type ToNewsWorker,
+  unpackItems,
+} from '../newsListDelivery';
 import type { NewsWorkerPort, OffThreadRead } from '../newsListWorkerClient';
 
 type Server = Awaited<ReturnType<typeof startLocalServer>>;
@@ -137,7 +144,7 @@ describe('the news list read off the main thread', () => {
     body = listOf(4, (n) => (n === 2 ? 'Titular corregido' : undefined));
     sent.length = 0;
     const second = changed(await client.read());
-    const crossed = sent.flatMap((message) => (message.type === 'items' ? message.entries.map(([key]) => key) : []));
+    const crossed = sent.flatMap((message) => (message.type === 'items' ? unpackItems(message).map(([key]) => key) : []));
     expect(crossed.sort()).toEqual(['p-2', 'p-4']);
     expect(second.map((item) => item.id)).toEqual(['p-4', 'p-3', 'p-2', 'p-1']);
     expect(second[1]).toBe(first[0]);
@@ -221,10 +228,10 @@ describe('the two halves of the delivery', () => {
     receiver.begin();
     let list: NewsItem[] | null = null;
     for (const message of messages) {
-      if (message.type === 'items') receiver.take(message.entries);
+      if (message.type === 'items') receiver.take(unpackItems(message));
       if (message.type === 'changed') list = receiver.finish(message.generation, message.order);
     }
-    return { list, crossed: messages.flatMap((message) => (message.type === 'items' ? message.entries : [])).length };
+    return { list, crossed: messages.reduce((sum, message) => sum + (message.type === 'items' ? message.count : 0), 0) };
   };
 
   test('a repeated id keeps both copies; a page that missed a list gets every article again', () => {
@@ -241,6 +248,14 @@ describe('the two halves of the delivery', () => {
     const next = deliver(sender, receiver, [item('a'), item('b')]);
     expect(next.crossed).toBe(2);
     expect(next.list?.map((x) => x.id)).toEqual(['a', 'b']);
+  });
+
+  test('articles cross packed and come out as they went in, undated and urgent ones included', () => {
+    const entries: [string, NewsItem][] = [
+      ['a', { ...item('a', 'Año ñandú 📢'), esUrgente: true, fechaPublicacion: '2024-11-01T12:00:00Z' }],
+      ['a\u00001', { ...item('a', ''), summary: 'Resumen' }],
+    ];
+    expect(unpackItems(structuredClone(packItems(entries)))).toEqual(entries);
   });
 
   test('an order naming an article that never arrived gives nothing and starts over', () => {
