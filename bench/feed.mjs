@@ -50,9 +50,9 @@ export function feedAnswer(count) {
 }
 
 /**
- * Runs before the page's scripts. The app reads an answer's body as text and parses it itself, so
- * both steps are wrapped to note when the feed's answer arrived and when it was parsed; the list is
- * drawn at the painted frame that first shows the newest title.
+ * Runs before the page's scripts. Where the page reads the answer itself (no news worker), it reads
+ * the body as text and parses it, so both steps are wrapped to note when the feed's answer arrived
+ * and when it was parsed; the list is drawn at the painted frame that first shows the newest title.
  */
 function feedWatch(title) {
   return `(() => {
@@ -103,15 +103,27 @@ async function feedOnce(browser, url, answer, throttle) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.goto(url, { waitUntil: 'commit' });
     try {
-      await page.waitForFunction(() => window.__feed.drawnAt !== null && window.__feed.bodyAt !== null, null, {
-        timeout: LIST_TIMEOUT_MS,
-        polling: 100,
-      });
+      await page.waitForFunction(() => window.__feed.drawnAt !== null, null, { timeout: LIST_TIMEOUT_MS, polling: 100 });
     } catch {
       return { error: `la lista del servidor no apareció en ${LIST_TIMEOUT_MS / 1000} s` };
     }
     await page.waitForTimeout(SETTLE_MS);
-    const seen = await page.evaluate(() => window.__feed);
+    const seen = await page.evaluate(() => ({ ...window.__feed, timeOrigin: performance.timeOrigin }));
+    // The page's news worker reads the answer where the page cannot see it: its own resource timing
+    // says when the answer's last byte arrived, on the same wall clock as the page's.
+    const worker = page.workers().find((w) => w.url().includes('news-worker'));
+    const offThread = seen.bodyAt === null && worker !== undefined;
+    if (offThread) {
+      const answeredAt = await worker
+        .evaluate(() => {
+          const entries = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/api/Noticia'));
+          const last = entries[entries.length - 1];
+          return last && last.responseEnd > 0 ? performance.timeOrigin + last.responseEnd : null;
+        })
+        .catch(() => null);
+      if (answeredAt !== null) seen.bodyAt = answeredAt - seen.timeOrigin;
+    }
+    if (seen.bodyAt === null) return { error: 'no se vio llegar la respuesta del servidor' };
     await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined);
     const heap = await cdp.send('Runtime.getHeapUsage').catch(() => null);
     const longest = (tasks) => tasks.reduce((max, [, duration]) => Math.max(max, duration), 0);
@@ -128,6 +140,7 @@ async function feedOnce(browser, url, answer, throttle) {
             .filter(([start, duration]) => start + duration > seen.parsedAt)
             .map(([start, duration]) => [start, start + duration - Math.max(start, seen.parsedAt)]);
     return {
+      offThread,
       drawnFromResponseMs: seen.drawnAt - seen.bodyAt,
       parseMs: seen.parsedAt !== null ? seen.parsedAt - seen.bodyAt : null,
       longestTaskMs: longest(fromAnswer),
@@ -158,7 +171,7 @@ export async function measureFeed({ browser, url, sizes, rounds = 12, throttle =
       result.samples.push(sample);
       log(
         `  ${articles} noticias ronda ${round}: lista pintada ${sample.drawnFromResponseMs.toFixed(0)} ms después de la respuesta, ` +
-          `tarea más larga ${sample.longestTaskMs.toFixed(0)} ms (tras el cambio de lista ${sample.longestAfterChangeMs.toFixed(0)} ms), heap ${sample.heapMiB?.toFixed(0) ?? '—'} MiB`,
+          `${sample.offThread ? 'leída por el trabajador, ' : ''}tarea más larga ${sample.longestTaskMs.toFixed(0)} ms (tras el cambio de lista ${sample.longestAfterChangeMs.toFixed(0)} ms), heap ${sample.heapMiB?.toFixed(0) ?? '—'} MiB`,
       );
     }
     result.spread = Object.fromEntries(FEED_FIGURES.map((f) => [f, spread(result.samples.map((s) => s[f]))]));

@@ -7,9 +7,10 @@
 //      EXPO_PUBLIC_* values when it transforms a module and does not key its cache on them, so a
 //      reused cache can ship the address of an earlier build's backend;
 //   2. the TV layout's start-up script (scripts/build-tv-start.mjs);
-//   3. the page's first frame, rendered from the app's own components (scripts/render-first-frame.mjs);
-//   4. this build's Content-Security-Policy (scripts/write-csp.ts);
-//   5. the offline service worker (scripts/build-sw.mjs), last, so it keeps the page as served.
+//   3. the browser's news worker, which reads the news list off the page's thread (scripts/build-news-worker.mjs);
+//   4. the page's first frame, rendered from the app's own components (scripts/render-first-frame.mjs);
+//   5. this build's Content-Security-Policy (scripts/write-csp.ts);
+//   6. the offline service worker (scripts/build-sw.mjs), last, so it keeps the page as served.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -67,6 +68,7 @@ try {
   const backend = (process.env.EXPO_PUBLIC_API_BASE_URL ?? '').trim();
   if (backend && !bundlesHold(backend)) throw new Error(`la exportación no lleva el backend pedido (${backend}).`);
   step('Script de arranque de la TV', process.execPath, [path.join(root, 'scripts', 'build-tv-start.mjs'), distDir]);
+  step('Trabajador de noticias', process.execPath, [path.join(root, 'scripts', 'build-news-worker.mjs'), distDir]);
   step('Primer cuadro desde los componentes', process.execPath, [path.join(root, 'scripts', 'render-first-frame.mjs'), distDir]);
   step('Content-Security-Policy', bin('tsx'), [path.join(root, 'scripts', 'write-csp.ts'), distDir]);
   step('Service worker', process.execPath, [path.join(root, 'scripts', 'build-sw.mjs'), distDir]);

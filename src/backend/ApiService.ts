@@ -80,6 +80,8 @@ const isList = (value: unknown): boolean => Array.isArray(value);
 const isRecordOrNull = (value: unknown): boolean =>
   value === null || (typeof value === 'object' && !Array.isArray(value));
 
+const isSingleRecord = (value: unknown): boolean => typeof value === 'object' && value !== null && !Array.isArray(value);
+
 async function read<T>(path: string, warning: string, fallback: T): Promise<T> {
   try {
     return await fetchJson<T>(path);
@@ -255,6 +257,22 @@ export const ApiService = {
 
   getNoticiaPorId(id: string | number): Promise<Noticia | null> {
     return readById<Noticia>('/api/Noticia/', id, `⚠️ [API Noticia ${id}] Error o no encontrada.`);
+  },
+
+  /**
+   * An open article's poll of its own record (conditional): by its public id, or by the backend's
+   * number when the article has no public id. A 404 says the article is gone from the backend.
+   */
+  pollNoticia(id: string, by: 'publicId' | 'id'): Promise<PollOutcome<Noticia>> {
+    const warning = `⚠️ [API Noticia ${id}] Sin respuesta válida del backend.`;
+    let path: string;
+    try {
+      path = `${by === 'publicId' ? '/api/Noticia/public/' : '/api/Noticia/'}${segment(id)}`;
+    } catch (error) {
+      console.warn(warning, error instanceof Error ? error.message : error);
+      return Promise.resolve({ ok: false, error: asApiError(error) });
+    }
+    return pollOutcome(path, warning, isSingleRecord);
   },
 
   getNoticiaPorPublicId(publicId: string): Promise<Noticia | null> {

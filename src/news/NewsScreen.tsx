@@ -35,7 +35,8 @@ import { feedCategory } from './feedCategory';
 import { buildNewsIndex, filterNewsIndex, foldInPieces, hasActiveFilters, listKeys } from './filterNews';
 import { NewsCard } from './NewsCard';
 import { articleRouteParams, firstParam } from './noticeArticle';
-import { receiveNoticias } from './receiveNoticias';
+import { newsListWorker } from './newsWorkerHost';
+import { receiveNoticias, receivePreparedNews } from './receiveNoticias';
 import { useFeedList } from './useFeedList';
 
 /** Searches are reported once the reader stops typing, not letter by letter. */
@@ -49,6 +50,25 @@ export const SEARCH_REPORT_DELAY_MS = 700;
  */
 export async function loadNoticias(): Promise<boolean> {
   try {
+    // In the browser the list is read, parsed and mapped by a worker; the page takes in what changed.
+    const worker = newsListWorker();
+    if (worker) {
+      const reading = worker.read();
+      nextTask(prepareShortDates);
+      const outcome = await reading;
+      if (outcome.kind === 'failed') return false;
+      if (outcome.kind === 'unchanged') return true;
+      if (outcome.kind === 'changed') {
+        try {
+          receivePreparedNews(outcome.items, outcome.times);
+        } catch (error) {
+          worker.forget();
+          throw error;
+        }
+        return true;
+      }
+      // No worker after all: this read happens here.
+    }
     const reading = ApiService.pollNoticias();
     // In a task of its own, while the answer travels.
     nextTask(prepareShortDates);

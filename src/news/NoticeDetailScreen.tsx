@@ -13,7 +13,9 @@ import { ActivityIndicator, Image, Platform, Pressable, ScrollView, StyleSheet, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiService } from '@/backend/ApiService';
+import { errorStatus, isNoAnswer } from '@/backend/fetchJson';
 import type { Noticia } from '@/backend/types';
+import { usePoll, usePollingActive } from '@/live/usePoll';
 import { light } from '@/platform/haptics';
 import { shareMessage } from '@/platform/share';
 import { CHANNEL_SITE_URL } from '@/settings';
@@ -21,6 +23,7 @@ import { ChannelStore } from '@/store/ChannelStore';
 import { DEFAULT_NEWS_IMAGE, resolveSafeImageSource } from '@/store/imageSources';
 import { TrackerService } from '@/store/TrackerService';
 import type { NewsItem } from '@/store/types';
+import { NEWS_POLL_MS, shortestInterval } from '@/timing/rhythm';
 import { keyboardScrollProps, useDocumentTitle, useFocusWhenShown, WRAP_LONG_WORDS } from '@/ui/a11y';
 import { colors, radius, spacing } from '@/ui/theme';
 
@@ -60,7 +63,9 @@ type ArticleStatus =
   /** The backend did not answer and the device holds no copy: nothing can be shown. */
   | 'unanswered'
   /** The backend answered and knows no such article. */
-  | 'unavailable';
+  | 'unavailable'
+  /** The article was on this page and its own read now answers that it no longer exists. */
+  | 'withdrawn';
 
 interface Completion {
   id: string | undefined;
@@ -71,7 +76,7 @@ interface Completion {
 }
 
 function findInStore(id: string): NewsItem | undefined {
-  return ChannelStore.getNews().find((item) => String(item.id) === id);
+  return ChannelStore.getNewsSnapshot().find((item) => String(item.id) === id);
 }
 
 function findInAnswer(records: readonly unknown[], id: string): NewsItem | undefined {
@@ -96,6 +101,19 @@ function completeArticle(params: ReadParams, serial: number): Completion {
 export const OFFLINE_ARTICLE_TITLE = 'No se puede mostrar la noticia';
 export const OFFLINE_ARTICLE_TEXT = 'Sin conexión con Vekara TV, y esta noticia no está guardada en este dispositivo.';
 export const UNAVAILABLE_TITLE = 'Noticia no disponible';
+export const WITHDRAWN_TITLE = 'Noticia retirada';
+export const WITHDRAWN_TEXT = 'Esta noticia fue retirada.';
+
+/**
+ * How an open article asks the backend for its own record: by public id, or by the backend's number
+ * for an article that has none. Built-in articles and ones kept only on this device have no record
+ * there, so they are not asked for (a 404 for them would say nothing).
+ */
+export function followedBy(id: string, entry: NewsItem | undefined): 'publicId' | 'id' | null {
+  if (entry?.localOnly === true) return null;
+  if (isUuid(id)) return 'publicId';
+  return /^[1-9][0-9]{0,15}$/.test(id) ? 'id' : null;
+}
 
 /**
  * Asks the backend for an article the store does not hold: by its public id when it has that form,
@@ -139,9 +157,11 @@ export function NoticeDetailScreen() {
       ? article.title
       : completion.status === 'unavailable'
         ? UNAVAILABLE_TITLE
-        : completion.status === 'unanswered'
-          ? OFFLINE_ARTICLE_TITLE
-          : DEFAULT_TITLE,
+        : completion.status === 'withdrawn'
+          ? WITHDRAWN_TITLE
+          : completion.status === 'unanswered'
+            ? OFFLINE_ARTICLE_TITLE
+            : DEFAULT_TITLE,
   );
   const scrollRef = useRef<ScrollView>(null);
   useFocusWhenShown(scrollRef);
@@ -157,6 +177,10 @@ export function NoticeDetailScreen() {
     TrackerService.trackNewsView(wantedId, article.category || DEFAULT_CATEGORY, article.title || DEFAULT_TITLE);
   }, [wantedId, status, article.category, article.title]);
 
+  // When the backend last answered for the article shown: the follow-up read right after the page
+  // has just fetched it would only repeat that answer.
+  const answered = useRef<{ id: string; at: number } | null>(null);
+
   useEffect(() => {
     if (status !== 'loading' || !wantedId) return;
     let cancelled = false;
@@ -166,6 +190,7 @@ export function NoticeDetailScreen() {
       try {
         const result = await fetchArticle(wantedId);
         next = result.status;
+        if (result.status !== 'unanswered') answered.current = { id: wantedId, at: Date.now() };
         if (result.status === 'ready') found = result.article;
       } catch (error) {
         console.warn('⚠️ No se pudo cargar detalle extendido desde API:', error);
@@ -180,6 +205,36 @@ export function NoticeDetailScreen() {
       cancelled = true;
     };
   }, [status, serial, wantedId]);
+
+  // While the article is in view and the app in front, it asks for its own record on the feed's rhythm.
+  // Only that read's 404 withdraws it: the list may be cut short by the backend, so an article missing
+  // from it may still exist. No answer leaves the page as it is.
+  const follow = useMemo(
+    () => (status === 'ready' && wantedId ? followedBy(wantedId, findInStore(wantedId)) : null),
+    [status, wantedId],
+  );
+  const readOwnRecord = useCallback(async (): Promise<boolean> => {
+    if (!wantedId || follow === null) return true;
+    const last = answered.current;
+    if (last && last.id === wantedId && Date.now() - last.at < shortestInterval(NEWS_POLL_MS)) return true;
+    const outcome = await ApiService.pollNoticia(wantedId, follow);
+    if (outcome.ok) {
+      answered.current = { id: wantedId, at: Date.now() };
+      if (outcome.changed && isRecord(outcome.data)) {
+        const fresh: NoticeArticle = { ...completeFromEntry(mapNoticiaToNewsItem(outcome.data)), id: wantedId };
+        setCompletion((shown) => (shown.serial === serial && shown.status === 'ready' ? { ...shown, article: fresh } : shown));
+      }
+      return true;
+    }
+    if (errorStatus(outcome.error) === 404) {
+      console.log('🗑️ [NEWS] La noticia abierta fue retirada:', wantedId);
+      ChannelStore.withdrawNews(wantedId);
+      setCompletion((shown) => (shown.serial === serial ? { ...shown, status: 'withdrawn' } : shown));
+      return true;
+    }
+    return !isNoAnswer(outcome.error);
+  }, [wantedId, follow, serial]);
+  usePoll(readOwnRecord, NEWS_POLL_MS, usePollingActive() && follow !== null);
 
   useEffect(() => {
     if (!copied) return;
@@ -226,7 +281,14 @@ export function NoticeDetailScreen() {
   );
 
   if (status !== 'ready') {
-    const heading = status === 'unavailable' ? UNAVAILABLE_TITLE : status === 'unanswered' ? OFFLINE_ARTICLE_TITLE : null;
+    const heading =
+      status === 'unavailable'
+        ? UNAVAILABLE_TITLE
+        : status === 'withdrawn'
+          ? WITHDRAWN_TITLE
+          : status === 'unanswered'
+            ? OFFLINE_ARTICLE_TITLE
+            : null;
     return (
       <View style={styles.screen}>
         <View style={[styles.topBar, { paddingTop: insets.top + spacing.sm }]}>
@@ -240,7 +302,11 @@ export function NoticeDetailScreen() {
             <ArrowLeft size={20} color={colors.text} />
           </Pressable>
         </View>
-        <View style={styles.unavailable} testID={heading === null ? 'notice-loading' : `notice-${status}`}>
+        <View
+          style={styles.unavailable}
+          testID={heading === null ? 'notice-loading' : `notice-${status}`}
+          accessibilityLiveRegion={status === 'withdrawn' ? 'polite' : undefined}
+        >
           {heading === null ? (
             <ActivityIndicator accessibilityLabel="Cargando noticia" color={colors.brand} />
           ) : (
@@ -252,7 +318,9 @@ export function NoticeDetailScreen() {
               <Text style={styles.unavailableText}>
                 {status === 'unavailable'
                   ? 'Esta noticia no existe o ya no está publicada en Vekara TV.'
-                  : OFFLINE_ARTICLE_TEXT}
+                  : status === 'withdrawn'
+                    ? WITHDRAWN_TEXT
+                    : OFFLINE_ARTICLE_TEXT}
               </Text>
             </>
           )}

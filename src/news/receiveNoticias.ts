@@ -83,3 +83,18 @@ export function receiveNoticias(
 function fieldOf(record: unknown, field: string): unknown {
   return typeof record === 'object' && record !== null ? (record as Record<string, unknown>)[field] : undefined;
 }
+
+/**
+ * A list already mapped and ordered elsewhere (the browser's news worker) into the store, in one
+ * step: only the page's own part of the work is left. A long one is marked as prepared in steps, so
+ * the feed draws it at its own pace, as it draws one mapped here. True once the store holds it.
+ */
+export function receivePreparedNews(
+  items: readonly NewsItem[],
+  times: readonly number[],
+  { store = ChannelStore, step = RECEIVE_STEP }: Pick<ReceiveOptions, 'store' | 'step'> = {},
+): boolean {
+  const ordered = newestFirst(items, times);
+  if (items.length <= Math.max(1, step)) return store.receiveBackendNews(ordered);
+  return store.receiveBackendNews(ordered, store.beginNewsDelivery());
+}

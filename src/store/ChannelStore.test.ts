@@ -199,6 +199,25 @@ describe('deleteNews and deleteProgram', () => {
     expect(log).toHaveBeenCalledWith('🗑️ [STORE] Noticia #5 eliminada por el Administrador');
   });
 
+  test.each([
+    ['from the backend', (store: ChannelStoreService) => store.receiveBackendNews([article('a'), article('b')]), ['news']],
+    ['from the saved copy', (store: ChannelStoreService) => store.restoreSaved({ news: [article('a'), article('b')] }), ['news']],
+    ['built in', (store: ChannelStoreService) => store.setNews([article('a'), article('b')]), []],
+  ])('an article the backend no longer has leaves a list %s, and the saved copy follows it', (_source, fill, saved) => {
+    const store = new ChannelStoreService();
+    fill(store);
+    const deliveries: string[] = [];
+    store.onBackendDelivery((list) => deliveries.push(list));
+    const listener = jest.fn();
+    store.subscribe(listener);
+    expect(store.withdrawNews('a')).toBe(true);
+    expect(ids(store.getNews())).toEqual(['b']);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(deliveries).toEqual(saved);
+    expect(store.withdrawNews('a')).toBe(false);
+    expect(deliveries).toEqual(saved);
+  });
+
   test('deleteProgram logs and notifies', () => {
     const store = new ChannelStoreService();
     expect(store.deleteProgram('prog-3')).toBe(true);

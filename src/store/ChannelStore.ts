@@ -330,6 +330,22 @@ export class ChannelStoreService {
     return true;
   }
 
+  /**
+   * An article the backend says no longer exists leaves the list, and the device's saved copy with it
+   * (a built-in list is never saved, so only a list from the backend or from that copy is rewritten).
+   */
+  withdrawNews(id: string | number): boolean {
+    const target = String(id);
+    const kept = this.newsList.filter((item) => String(item.id) !== target);
+    if (kept.length === this.newsList.length) return false;
+    this.setNewsList(kept);
+    this.withdrawnWhilePreparing?.add(target);
+    console.log(`🗑️ [STORE] Noticia #${target} retirada por el servidor`);
+    this.notify();
+    if (this.contentSource('news') !== 'built-in') this.delivered('news');
+    return true;
+  }
+
   getPrograms(): ProgramItem[] {
     return [...this.programsList];
   }

@@ -58,6 +58,8 @@ beforeEach(() => {
   ChannelStore.setNews(STORE_NEWS);
   getByPublicId = jest.spyOn(ApiService, 'getNoticiaPorPublicId').mockResolvedValue(null);
   readNoticias = jest.spyOn(ApiService, 'readNoticias').mockResolvedValue(NO_ANSWER);
+  // The page's follow-up reads of its own record have their own tests.
+  jest.spyOn(ApiService, 'pollNoticia').mockResolvedValue({ ok: true, changed: false });
   (shareMessage as jest.Mock).mockResolvedValue('shared');
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   trackNewsView = jest.spyOn(TrackerService, 'trackNewsView').mockImplementation(() => undefined);
