@@ -50,7 +50,7 @@ try {
   const stale = filesHolding(FIRST);
   if (stale.length > 0) problems.push(`la segunda exportación aún nombra ${FIRST} en: ${stale.join(', ')}`);
   const fresh = filesHolding(SECOND);
-  for (const needed of ['index.html', 'tv-start.js']) {
+  for (const needed of ['index.html', 'tv-start.js', 'news-worker.js']) {
     if (!fresh.includes(needed)) problems.push(`${needed} de la segunda exportación no nombra ${SECOND}`);
   }
   if (!fresh.some((file) => file.startsWith(path.join('_expo', 'static', 'js')))) problems.push(`los bundles de la segunda exportación no nombran ${SECOND}`);
