@@ -100,13 +100,21 @@ test('a new deploy reaches an installed app within two loads: with the shell, wi
       await page.getByRole('button', { name: 'Abrir menú' }).first().waitFor(SLOW);
       if (options.shell === false) {
         // The worker and everything it kept go away; the next loads come straight from the host.
-        await page.waitForFunction(
-          async () =>
-            (await navigator.serviceWorker.getRegistrations()).length === 0 &&
-            (await caches.keys()).every((cache) => !/^(workbox-|vekara-)/.test(cache)),
-          null,
-          SLOW,
-        );
+        const retired = () =>
+          page.waitForFunction(
+            async () =>
+              (await navigator.serviceWorker.getRegistrations()).length === 0 &&
+              (await caches.keys()).every((cache) => !/^(workbox-|vekara-)/.test(cache)),
+            null,
+            SLOW,
+          );
+        await retired();
+        // The page open when the worker went is still served by it (and its picture cache) until it is
+        // left: the next load is the worker's own no more, and leaves nothing of it behind.
+        await page.reload();
+        await page.getByRole('button', { name: 'Abrir menú' }).first().waitFor(SLOW);
+        await retired();
+        assert.equal(await page.evaluate(() => navigator.serviceWorker.controller), null);
         assert.deepEqual(await workerState(page), { registrations: 0, caches: [] });
       }
       await screenshot(page, `updates-${name}`);

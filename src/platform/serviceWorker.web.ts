@@ -23,13 +23,18 @@ function describe(error: unknown): unknown {
 
 async function retireWorkers(): Promise<void> {
   const registrations = await navigator.serviceWorker.getRegistrations();
-  if (registrations.length === 0) return;
   await Promise.all(registrations.map((registration) => registration.unregister()));
+  // Also with no registration left: an unregistered worker still serves the page that was open when
+  // it went, and its picture cache fills again until that page is left. The next load cleans it up.
+  let cleared = 0;
   if (typeof caches !== 'undefined') {
-    const names = await caches.keys();
-    await Promise.all(names.filter((name) => WORKER_CACHES.test(name)).map((name) => caches.delete(name)));
+    const names = (await caches.keys()).filter((name) => WORKER_CACHES.test(name));
+    await Promise.all(names.map((name) => caches.delete(name)));
+    cleared = names.length;
   }
-  console.log('🧹 [APP] Esta versión no tiene modo sin conexión; se retiró el service worker anterior y sus cachés.');
+  if (registrations.length > 0 || cleared > 0) {
+    console.log('🧹 [APP] Esta versión no tiene modo sin conexión; se retiró el service worker anterior y sus cachés.');
+  }
 }
 
 function install(): void {
