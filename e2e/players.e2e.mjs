@@ -155,7 +155,7 @@ test('a held-back player downloads nothing: on the feed, on an article, and in a
   }
 });
 
-test('the quality menu lists the stream\'s heights and switches hls.js\'s level without a restart', async () => {
+test('the quality menu lists the stream\'s heights and caps or switches hls.js\'s level without a restart', async () => {
   const { page, close, errors } = await openPage('/');
   try {
     const counts = await serveSignal(page, { link: ABR_URL });
@@ -189,6 +189,9 @@ test('the quality menu lists the stream\'s heights and switches hls.js\'s level 
 
     await choose('Rápido (360p)');
     await rendition(360);
+    // A ceiling, not a pin: on this fast local network the adaptive rule rises to it and no further.
+    await choose('Estándar HD (720p)');
+    await rendition(720);
     await choose('Alta Definición (1080p)');
     await rendition(1080);
     await waitForVideo(page, onePlaying, 'plays on at 1080p');

@@ -29,7 +29,7 @@ import {
 import { loadHls, type HlsClass } from './loadHls';
 import type { NativeHlsPlayerProps } from './NativeHlsPlayer';
 import { OVERLAY_CAP_MS, PlayerLoadingOverlay, playerStyles } from './playerOverlay';
-import { AUTO_QUALITY, nearestLevel, qualityHeight } from './qualityLevels';
+import { AUTO_QUALITY, levelChoice } from './qualityLevels';
 import { useLatestRef, type PlaybackHealth } from './selfHealing';
 
 export type { NativeHlsPlayerProps } from './NativeHlsPlayer';
@@ -78,20 +78,19 @@ function viewerGesturedJustNow(): boolean {
   return activation ? activation.isActive : true;
 }
 
-/** Plays the choice on hls.js's own levels: "auto" hands the pick back to its adaptive rule. */
+/**
+ * Plays the choice on hls.js's own levels, in place: a ceiling keeps the adaptive rule under it, a
+ * pinned level is switched to at once, and "auto" hands the pick back to the adaptive rule.
+ */
 function applyQuality(instance: HlsInstance, quality: string): void {
-  const height = qualityHeight(quality);
   const heights = instance.levels.map((level) => level.height);
-  if (height === null || heights.length < 2) {
-    instance.autoLevelCapping = -1;
-    if (instance.manualLevel !== -1) instance.currentLevel = -1;
-    return;
+  const { cap, pin } = levelChoice(heights, quality);
+  if (instance.autoLevelCapping === cap && instance.manualLevel === pin) return;
+  if (cap >= 0 || pin >= 0) {
+    console.log('🎚️ [HLS] Calidad elegida:', { calidad: quality, altura: heights[pin >= 0 ? pin : cap], fija: pin >= 0 });
   }
-  const level = nearestLevel(heights, height);
-  if (level < 0 || instance.manualLevel === level) return;
-  console.log('🎚️ [HLS] Calidad fijada:', { calidad: quality, altura: heights[level] });
-  instance.autoLevelCapping = -1;
-  instance.currentLevel = level;
+  instance.autoLevelCapping = cap;
+  if (instance.manualLevel !== pin) instance.currentLevel = pin;
 }
 
 /** The browser form: a <video> element, fed by hls.js where the browser has no HLS of its own. */

@@ -34,6 +34,34 @@ export function nearestLevel(heights: readonly number[], height: number): number
   return best;
 }
 
+/**
+ * How a choice holds hls.js's levels: `cap` is the highest level its adaptive rule may pick (-1:
+ * any), `pin` the one level it must play (-1: its own pick).
+ */
+export interface LevelChoice {
+  cap: number;
+  pin: number;
+}
+
+const ADAPTIVE: LevelChoice = Object.freeze({ cap: -1, pin: -1 });
+
+// The saving and everyday choices are ceilings: never above their picture, lower while the network
+// is poor, so the stream goes on instead of stalling. The top choice is asked for its sharpness, and
+// a ceiling at the stream's best picture would be no choice at all: it plays that level.
+const CAPPED_CHOICES: ReadonlySet<string> = new Set(['360p', '720p']);
+
+/**
+ * The levels a choice allows, for levels of these heights (hls.js's order): "auto" and a stream
+ * with one rendition or none leave the adaptive rule free.
+ */
+export function levelChoice(heights: readonly number[], quality: string): LevelChoice {
+  const height = qualityHeight(quality);
+  if (height === null || heights.length < 2) return ADAPTIVE;
+  const level = nearestLevel(heights, height);
+  if (level < 0) return ADAPTIVE;
+  return CAPPED_CHOICES.has(quality) ? { cap: level, pin: -1 } : { cap: -1, pin: level };
+}
+
 // Encoders round odd sizes (1088 for 1080, 368 for 360): a height this close counts as the same.
 const SAME_HEIGHT_SHARE = 0.05;
 

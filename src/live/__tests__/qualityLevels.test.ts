@@ -1,4 +1,4 @@
-import { lowestQuality, nearestLevel, offeredQualityOptions, parseMasterPlaylist } from '../qualityLevels';
+import { levelChoice, lowestQuality, nearestLevel, offeredQualityOptions, parseMasterPlaylist } from '../qualityLevels';
 
 describe('nearestLevel', () => {
   test.each<[number[], number, number]>([
@@ -10,6 +10,24 @@ describe('nearestLevel', () => {
     [[], 720, -1],
   ])('%j nearest to %i is index %i', (heights, height, index) => {
     expect(nearestLevel(heights, height)).toBe(index);
+  });
+});
+
+describe('levelChoice', () => {
+  const THREE = [360, 720, 1080];
+
+  test.each<[string, number[], string, { cap: number; pin: number }]>([
+    ['auto stays adaptive', THREE, 'auto', { cap: -1, pin: -1 }],
+    ['the saving choice is a ceiling', THREE, '360p', { cap: 0, pin: -1 }],
+    ['the everyday choice is a ceiling', THREE, '720p', { cap: 1, pin: -1 }],
+    ['the top choice plays its level', THREE, '1080p', { cap: -1, pin: 2 }],
+    ['a ceiling at the nearest height the stream has', [240, 480, 1080], '360p', { cap: 0, pin: -1 }],
+    ['encoders round odd sizes', [368, 720, 1088], '1080p', { cap: -1, pin: 2 }],
+    ['one rendition: nothing to hold', [720], '360p', { cap: -1, pin: -1 }],
+    ['levels without heights', [0, 0], '720p', { cap: -1, pin: -1 }],
+    ['an unknown choice is auto', THREE, '4k', { cap: -1, pin: -1 }],
+  ])('%s', (_name, heights, quality, expected) => {
+    expect(levelChoice(heights, quality)).toEqual(expected);
   });
 });
 
