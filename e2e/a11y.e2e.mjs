@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { test } from 'node:test';
 
-import { adminCredentials, API_URL, APP_URL, enterAsGuest, openPage, screenshot } from './lib.mjs';
+import { adminCredentials, API_URL, APP_URL, enterAsGuest, openPage, screenshot, signInToCabin } from './lib.mjs';
 
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -41,15 +41,6 @@ async function serious(page, where) {
   );
   for (const v of result) console.log(`♿ [AXE] ${where}: ${v.impact} ${v.id} (${v.nodes.length}) ${JSON.stringify(v.nodes)}`);
   return blocking.map((v) => `${where}: ${v.id} — ${v.help} — ${v.nodes.map((n) => n.target).join(', ')}`);
-}
-
-async function signInToCabin(page) {
-  await page.getByRole('link', { name: 'Cabina de prensa' }).click();
-  await page.getByLabel('Correo Institucional').fill(adminCredentials.email);
-  await page.getByLabel('Contraseña de Acceso').fill(adminCredentials.password);
-  await page.getByRole('button', { name: 'Ingresar a la Cabina' }).click();
-  await page.getByTestId('welcome-overlay').waitFor({ state: 'detached', ...SLOW });
-  await page.waitForFunction(() => window.localStorage.getItem('@vekaratv_auth_user') !== null, null, SLOW);
 }
 
 test('the viewer screens have no serious or critical axe finding', async () => {

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { adminCredentials, API_URL, APP_URL, devserver, openPage, screenshot } from './lib.mjs';
+import { API_URL, APP_URL, devserver, openPage, screenshot, signInToCabin } from './lib.mjs';
 
 const YOUTUBE_ID = 'dQw4w9WgXcQ';
 const YOUTUBE_LINK = `https://www.youtube.com/watch?v=${YOUTUBE_ID}`;
@@ -16,17 +16,6 @@ async function api(path) {
   assert.ok(response.ok, `${path} respondió ${response.status}`);
   const text = await response.text();
   return text.trim() ? JSON.parse(text) : {};
-}
-
-/** From the welcome overlay's "Cabina de prensa" link into a signed-in cabin session. */
-async function signInToCabin(page) {
-  await page.getByRole('link', { name: 'Cabina de prensa' }).click();
-  await page.getByLabel('Correo Institucional').fill(adminCredentials.email);
-  await page.getByLabel('Contraseña de Acceso').fill(adminCredentials.password);
-  await page.getByRole('button', { name: 'Ingresar a la Cabina' }).click();
-  await page.getByTestId('welcome-overlay').waitFor({ state: 'detached', ...SLOW });
-  // The session is written to storage just after the overlay goes; a reload before that would lose it.
-  await page.waitForFunction(() => window.localStorage.getItem('@vekaratv_auth_user') !== null, null, SLOW);
 }
 
 async function openCabinTool(page, route, heading) {

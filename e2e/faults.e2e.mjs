@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
-import { adminCredentials, API_URL, APP_URL, devserver, enterAsGuest, openPage, screenshot } from './lib.mjs';
+import { API_URL, APP_URL, devserver, enterAsGuest, openPage, screenshot, signInToCabin } from './lib.mjs';
 
 const SLOW = { timeout: 20000 };
 const needsBackend = { skip: API_URL ? false : 'sin backend de desarrollo' };
@@ -204,16 +204,6 @@ for (const { mode, name } of BROKEN_BODIES) {
       await close();
     }
   });
-}
-
-/** From the welcome overlay's "Cabina de prensa" link into a signed-in cabin session. */
-async function signInToCabin(page) {
-  await page.getByRole('link', { name: 'Cabina de prensa' }).click();
-  await page.getByLabel('Correo Institucional').fill(adminCredentials.email);
-  await page.getByLabel('Contraseña de Acceso').fill(adminCredentials.password);
-  await page.getByRole('button', { name: 'Ingresar a la Cabina' }).click();
-  await page.getByTestId('welcome-overlay').waitFor({ state: 'detached', ...SLOW });
-  await page.waitForFunction(() => window.localStorage.getItem('@vekaratv_auth_user') !== null, null, SLOW);
 }
 
 /** From the viewer's screens to the news desk through the drawer and the hub, without reloading. */

@@ -118,3 +118,15 @@ export function devserver(pathAndQuery, init = {}) {
 export async function screenshot(page, name) {
   await page.screenshot({ path: path.join(OUT_DIR, `${name}.png`) });
 }
+
+/** From the welcome overlay's "Cabina de prensa" link into a signed-in cabin session. */
+export async function signInToCabin(page) {
+  const slow = { timeout: 20000 };
+  await page.getByRole('link', { name: 'Cabina de prensa' }).click();
+  await page.getByLabel('Correo Institucional').fill(adminCredentials.email);
+  await page.getByLabel('Contraseña de Acceso').fill(adminCredentials.password);
+  await page.getByRole('button', { name: 'Ingresar a la Cabina' }).click();
+  await page.getByTestId('welcome-overlay').waitFor({ state: 'detached', ...slow });
+  // The session is written to storage just after the overlay goes; a reload before that would lose it.
+  await page.waitForFunction(() => window.localStorage.getItem('@vekaratv_auth_user') !== null, null, slow);
+}

@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { adminCredentials, API_URL, APP_URL, enterAsGuest, openPage, screenshot } from './lib.mjs';
+import { API_URL, APP_URL, enterAsGuest, openPage, screenshot, signInToCabin } from './lib.mjs';
 
 const SLOW = { timeout: 20000 };
 // One look a minute, ±20 %, plus the first look's short wait.
@@ -27,15 +27,6 @@ function recordNotifications() {
   Recorded.requestPermission = (...args) => Real.requestPermission(...args);
   Recorded.prototype = Real.prototype;
   window.Notification = Recorded;
-}
-
-async function signInToCabin(page) {
-  await page.getByRole('link', { name: 'Cabina de prensa' }).click();
-  await page.getByLabel('Correo Institucional').fill(adminCredentials.email);
-  await page.getByLabel('Contraseña de Acceso').fill(adminCredentials.password);
-  await page.getByRole('button', { name: 'Ingresar a la Cabina' }).click();
-  await page.getByTestId('welcome-overlay').waitFor({ state: 'detached', ...SLOW });
-  await page.waitForFunction(() => window.localStorage.getItem('@vekaratv_auth_user') !== null, null, SLOW);
 }
 
 async function setOnAir(page, wanted) {

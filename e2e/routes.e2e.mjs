@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { adminCredentials, API_URL, APP_URL, enterAsGuest, openPage, screenshot } from './lib.mjs';
+import { API_URL, APP_URL, enterAsGuest, openPage, screenshot, signInToCabin } from './lib.mjs';
 
 const SLOW = { timeout: 20000 };
 const needsBackend = { skip: API_URL ? false : 'sin backend de desarrollo' };
@@ -32,15 +32,6 @@ test('an address the app does not have shows "Página no encontrada" after the w
     }
   }
 });
-
-async function signInToCabin(page) {
-  await page.getByRole('link', { name: 'Cabina de prensa' }).click();
-  await page.getByLabel('Correo Institucional').fill(adminCredentials.email);
-  await page.getByLabel('Contraseña de Acceso').fill(adminCredentials.password);
-  await page.getByRole('button', { name: 'Ingresar a la Cabina' }).click();
-  await page.getByTestId('welcome-overlay').waitFor({ state: 'detached', ...SLOW });
-  await page.waitForFunction(() => window.localStorage.getItem('@vekaratv_auth_user') !== null, null, SLOW);
-}
 
 test('a cabin tool opened by its address or reloaded goes back to the hub and its tools', needsBackend, async () => {
   const { page, close } = await openPage('/');

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { adminCredentials, API_URL, APP_URL, enterAsGuest, openPage, screenshot } from './lib.mjs';
+import { API_URL, APP_URL, enterAsGuest, openPage, screenshot, signInToCabin } from './lib.mjs';
 
 const FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const SLOW = { timeout: 20000 };
@@ -93,15 +93,6 @@ async function waitForFrames(page) {
 
 function embedFrame(page) {
   return page.locator('iframe[title="Transmisión en vivo"]');
-}
-
-async function signInToCabin(page) {
-  await page.getByRole('link', { name: 'Cabina de prensa' }).click();
-  await page.getByLabel('Correo Institucional').fill(adminCredentials.email);
-  await page.getByLabel('Contraseña de Acceso').fill(adminCredentials.password);
-  await page.getByRole('button', { name: 'Ingresar a la Cabina' }).click();
-  await page.getByTestId('welcome-overlay').waitFor({ state: 'detached', ...SLOW });
-  await page.waitForFunction(() => window.localStorage.getItem('@vekaratv_auth_user') !== null, null, SLOW);
 }
 
 test('the exported page declares the build policy: no eval, the backend origin named', async () => {

@@ -2,7 +2,7 @@
  * Which airings to remind the viewer of, and when: 5 minutes before each airing of a chosen program
  * in the next seven days, on the channel's clock and by the guide's own rules. Plain TypeScript.
  */
-import { buildWeekGuide, type ChannelClock, type GuideEntry } from '@/store/programGuide';
+import { buildWeekGuide, foldGuideText as fold, type ChannelClock, type GuideEntry } from '@/store/programGuide';
 import type { ProgramItem } from '@/store/types';
 
 import { addDays, zonedInstant, zonedParts } from './channelTime';
@@ -10,15 +10,6 @@ import { addDays, zonedInstant, zonedParts } from './channelTime';
 export const REMINDER_LEAD_MINUTES = 5;
 /** iOS keeps at most 64 pending local notifications for an app; later ones are dropped silently. */
 export const MAX_PENDING_REMINDERS = 64;
-
-function fold(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/\s+/g, ' ')
-    .trim();
-}
 
 /**
  * How a reminder knows its program: the backend's id, which stays when the cabin edits the program;

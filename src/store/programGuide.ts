@@ -59,7 +59,8 @@ const WHOLE_WEEK = ['todos los dias', 'diario', 'diariamente', 'toda la semana',
 const WEEKEND = ['fin de semana', 'fines de semana'];
 const WEEKDAYS = ['entre semana', 'dias de semana', 'dias habiles'];
 
-function fold(text: string): string {
+/** A guide text as its rules read it: no accents, lower case, single spaces. */
+export function foldGuideText(text: string): string {
   return text
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
@@ -87,7 +88,7 @@ function rangeOf(from: number, to: number): number[] {
 /** Broadcast weekdays (0 = Sunday) of a days text such as "Lunes a Viernes y Domingos"; null when unreadable. */
 export function parseDays(text: unknown): Set<number> | null {
   if (typeof text !== 'string') return null;
-  const clean = fold(text).replace(/^de /, '');
+  const clean = foldGuideText(text).replace(/^de /, '');
   if (clean === '') return null;
   if (WHOLE_WEEK.includes(clean)) return new Set([0, 1, 2, 3, 4, 5, 6]);
   if (WEEKEND.includes(clean)) return new Set([6, 0]);
