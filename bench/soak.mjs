@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium.mjs';
+import { livePlaylist } from '../e2e/lib.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -19,9 +20,7 @@ const root = path.resolve(here, '..');
 const distDir = path.resolve(root, process.argv[2] ?? 'dist');
 const streamDir = path.join(root, 'e2e', 'fixtures', 'hls-abr');
 const MINUTES = Number(process.env.SOAK_MINUTES ?? 20);
-const SEGMENT_SECONDS = 2;
 const WINDOW = 4;
-const FIXTURE_SEGMENTS = 3;
 
 if (!existsSync(path.join(distDir, 'index.html'))) {
   console.error(`❌ [SOAK] No hay una exportación web en ${distDir}: ejecuta antes "npm run export:web".`);
@@ -37,27 +36,7 @@ function countRequest() {
   requests.set(second, (requests.get(second) ?? 0) + 1);
 }
 
-const startedAt = Date.now();
-let frozenFirst = 0;
-
-function livePlaylist() {
-  const now = Math.floor((Date.now() - startedAt) / 1000 / SEGMENT_SECONDS);
-  const first = fault.stalePlaylist ? frozenFirst : now;
-  if (!fault.stalePlaylist) frozenFirst = now;
-  const lines = [
-    '#EXTM3U',
-    '#EXT-X-VERSION:3',
-    `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`,
-    `#EXT-X-MEDIA-SEQUENCE:${first}`,
-    `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / FIXTURE_SEGMENTS)}`,
-  ];
-  for (let n = first; n < first + WINDOW; n += 1) {
-    if (n !== first && n % FIXTURE_SEGMENTS === 0) lines.push('#EXT-X-DISCONTINUITY');
-    lines.push(`#EXTINF:${SEGMENT_SECONDS}.000000,`, `segment${n % FIXTURE_SEGMENTS}.ts?n=${n}`);
-  }
-  if (fault.ended) lines.push('#EXT-X-ENDLIST');
-  return lines.join('\n') + '\n';
-}
+const playlist = livePlaylist({ window: WINDOW });
 
 const bitrates = [...readFileSync(path.join(streamDir, 'master.m3u8'), 'utf8').matchAll(/BANDWIDTH=(\d+)/g)].map((m) => Number(m[1]));
 const TOP_BITRATE = Math.max(...bitrates);
@@ -70,7 +49,7 @@ function streamAnswer(pathname) {
     return { status: 200, headers, contentType: 'application/vnd.apple.mpegurl', body: readFileSync(path.join(streamDir, 'master.m3u8')) };
   }
   if (/^\/(\d+)\/index\.m3u8$/.test(pathname)) {
-    return { status: 200, headers, contentType: 'application/vnd.apple.mpegurl', body: livePlaylist() };
+    return { status: 200, headers, contentType: 'application/vnd.apple.mpegurl', body: playlist({ stale: fault.stalePlaylist, ended: fault.ended }) };
   }
   const segment = /^\/(\d+)\/(segment\d\.ts)$/.exec(pathname);
   const file = segment ? path.join(streamDir, segment[1], segment[2]) : null;

@@ -40,9 +40,14 @@ function browser() {
   return browserPromise;
 }
 
-after(async () => {
-  if (browserPromise) await (await browserPromise).close();
-});
+// A test file closes its browser when it ends. Only a test run registers the hook: a script outside
+// the test runner (the bench's soak) imports the stream helpers below, and node:test's hook would
+// turn it into an empty test run with a report of its own.
+if (process.env.NODE_TEST_CONTEXT || /\.e2e\.mjs$/.test(process.argv[1] ?? '')) {
+  after(async () => {
+    if (browserPromise) await (await browserPromise).close();
+  });
+}
 
 /**
  * Opens the app at `route` in a new context. `tv` adds ?tv=1; `backendDown` makes every request to the
@@ -129,4 +134,81 @@ export async function signInToCabin(page) {
   await page.getByTestId('welcome-overlay').waitFor({ state: 'detached', ...slow });
   // The session is written to storage just after the overlay goes; a reload before that would lose it.
   await page.waitForFunction(() => window.localStorage.getItem('@vekaratv_auth_user') !== null, null, slow);
+}
+
+/** The six-second test stream (three two-second segments) and its three-rendition sibling, served next to the app. */
+export const HLS_URL = APP_URL + '/__fixtures/hls/index.m3u8';
+export const ABR_URL = APP_URL + '/__fixtures/hls-abr/master.m3u8';
+const SEGMENT_SECONDS = 2;
+const FIXTURE_SEGMENTS = 3;
+
+/**
+ * A live playlist made from the test stream: a window of `window` segments that slides one segment
+ * every two seconds and loops the three fixture segments (a discontinuity at each loop), so the
+ * picture never reaches an end. A VOD playlist would be fetched whole in a blink and never asked for
+ * again, so nothing done to the stream afterwards would show. Gives the function that writes the
+ * playlist as it stands now: `ended` closes it as an encoder that stops, `stale` keeps the window
+ * where the last fresh answer left it, as a packager that stopped moving.
+ */
+export function livePlaylist({ startedAt = Date.now(), window = 3 } = {}) {
+  let lastFirst = null;
+  return ({ ended = false, stale = false } = {}) => {
+    const now = Math.floor((Date.now() - startedAt) / 1000 / SEGMENT_SECONDS);
+    const first = stale ? (lastFirst ?? now) : now;
+    if (!stale) lastFirst = now;
+    const lines = [
+      '#EXTM3U',
+      '#EXT-X-VERSION:3',
+      `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`,
+      `#EXT-X-MEDIA-SEQUENCE:${first}`,
+      `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / FIXTURE_SEGMENTS)}`,
+    ];
+    for (let n = first; n < first + window; n += 1) {
+      if (n !== first && n % FIXTURE_SEGMENTS === 0) lines.push('#EXT-X-DISCONTINUITY');
+      lines.push(`#EXTINF:${SEGMENT_SECONDS}.000000,`, `segment${n % FIXTURE_SEGMENTS}.ts?n=${n}`);
+    }
+    if (ended) lines.push('#EXT-X-ENDLIST');
+    return lines.join('\n') + '\n';
+  };
+}
+
+/**
+ * Serves the live test signal on `page` in place of what the backend names: the current emission
+ * becomes `link` (the single-rendition stream or the three-rendition master) with `title`, every media
+ * playlist of the fixtures becomes the sliding live window (closed while `state.ended` is set), and
+ * `onEmission` is called on each read of the emission. Gives the counts of playlist and segment
+ * requests (and the segments' paths, in order) as they happen.
+ */
+export async function serveLiveSignal(page, { link = HLS_URL, title = 'Prueba en vivo', state = { ended: false }, onEmission = () => undefined } = {}) {
+  const playlist = livePlaylist();
+  const counts = { playlists: 0, segments: 0, segmentPaths: [] };
+  await page.route(/\/__fixtures\/hls(-abr\/\d+)?\/index\.m3u8/, (route) => {
+    counts.playlists += 1;
+    return route.fulfill({
+      status: 200,
+      contentType: 'application/vnd.apple.mpegurl',
+      headers: { 'Cache-Control': 'no-store' },
+      body: playlist({ ended: state.ended }),
+    });
+  });
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!url.pathname.startsWith('/__fixtures/')) return;
+    if (url.pathname.endsWith('.ts')) {
+      counts.segments += 1;
+      counts.segmentPaths.push(url.pathname);
+    } else if (url.pathname.endsWith('master.m3u8')) {
+      counts.playlists += 1;
+    }
+  });
+  await page.route('**/api/EnVivo/actual', (route) => {
+    onEmission();
+    return route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: JSON.stringify({ urlStream: link, isLive: true, tituloEmision: title }),
+    });
+  });
+  return counts;
 }

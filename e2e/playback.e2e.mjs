@@ -4,57 +4,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { APP_URL, API_URL, devserver, enterAsGuest, openPage, screenshot } from './lib.mjs';
-
-const HLS_URL = APP_URL + '/__fixtures/hls/index.m3u8';
-const SEGMENT_SECONDS = 2;
-const WINDOW = 3;
-const FIXTURE_SEGMENTS = 3;
-
-/** A sliding live window over the three fixture segments, so the picture never reaches an end. */
-function livePlaylist(startedAt) {
-  const first = Math.floor((Date.now() - startedAt) / 1000 / SEGMENT_SECONDS);
-  const lines = [
-    '#EXTM3U',
-    '#EXT-X-VERSION:3',
-    `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`,
-    `#EXT-X-MEDIA-SEQUENCE:${first}`,
-    `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / FIXTURE_SEGMENTS)}`,
-  ];
-  for (let n = first; n < first + WINDOW; n += 1) {
-    if (n !== first && n % FIXTURE_SEGMENTS === 0) lines.push('#EXT-X-DISCONTINUITY');
-    lines.push(`#EXTINF:${SEGMENT_SECONDS}.000000,`, `segment${n % FIXTURE_SEGMENTS}.ts?n=${n}`);
-  }
-  return lines.join('\n') + '\n';
-}
-
-async function answerJson(page, pattern, body) {
-  await page.route(pattern, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      headers: { 'Access-Control-Allow-Origin': '*' },
-      body: JSON.stringify(body),
-    }),
-  );
-}
+import { APP_URL, API_URL, devserver, enterAsGuest, openPage, screenshot, serveLiveSignal } from './lib.mjs';
 
 /** The app at `path` with the live test signal as the current emission, before anyone signs in. */
 async function openWithLiveSignal(path) {
   const opened = await openPage('/');
-  const { page } = opened;
-  const startedAt = Date.now();
-  await page.route('**/__fixtures/hls/index.m3u8', (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/vnd.apple.mpegurl',
-      headers: { 'Cache-Control': 'no-store' },
-      body: livePlaylist(startedAt),
-    }),
-  );
-  await answerJson(page, '**/api/EnVivo/actual', { urlStream: HLS_URL, isLive: true, tituloEmision: 'Prueba en vivo' });
+  await serveLiveSignal(opened.page);
   // The first load asked the real backend; from here on every load gets the test signal.
-  await page.goto(APP_URL + path);
+  await opened.page.goto(APP_URL + path);
   return opened;
 }
 

@@ -10,69 +10,7 @@ import { after, test } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from './chromium.mjs';
-import { APP_URL, enterAsGuest, openPage, screenshot } from './lib.mjs';
-
-const SEGMENT_SECONDS = 2;
-const WINDOW = 3;
-const FIXTURE_SEGMENTS = 3;
-const HLS_URL = APP_URL + '/__fixtures/hls/index.m3u8';
-const ABR_URL = APP_URL + '/__fixtures/hls-abr/master.m3u8';
-
-/** A sliding live window over the three fixture segments; `ended` closes it as an encoder that stops. */
-function livePlaylist(startedAt, { ended = false } = {}) {
-  const first = Math.floor((Date.now() - startedAt) / 1000 / SEGMENT_SECONDS);
-  const lines = [
-    '#EXTM3U',
-    '#EXT-X-VERSION:3',
-    `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`,
-    `#EXT-X-MEDIA-SEQUENCE:${first}`,
-    `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / FIXTURE_SEGMENTS)}`,
-  ];
-  for (let n = first; n < first + WINDOW; n += 1) {
-    if (n !== first && n % FIXTURE_SEGMENTS === 0) lines.push('#EXT-X-DISCONTINUITY');
-    lines.push(`#EXTINF:${SEGMENT_SECONDS}.000000,`, `segment${n % FIXTURE_SEGMENTS}.ts?n=${n}`);
-  }
-  if (ended) lines.push('#EXT-X-ENDLIST');
-  return lines.join('\n') + '\n';
-}
-
-/**
- * Serves the live test signal on `page` as the current emission: `link` is the single-rendition
- * stream or the three-rendition master; `state.ended` closes the playlists while set. Counts every
- * playlist and segment request in `counts`.
- */
-async function serveSignal(page, { link = HLS_URL, state = { ended: false } } = {}) {
-  const startedAt = Date.now();
-  const counts = { playlists: 0, segments: 0, segmentPaths: [] };
-  await page.route(/\/__fixtures\/hls(-abr\/\d+)?\/index\.m3u8/, (route) => {
-    counts.playlists += 1;
-    return route.fulfill({
-      status: 200,
-      contentType: 'application/vnd.apple.mpegurl',
-      headers: { 'Cache-Control': 'no-store' },
-      body: livePlaylist(startedAt, { ended: state.ended }),
-    });
-  });
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (!url.pathname.startsWith('/__fixtures/')) return;
-    if (url.pathname.endsWith('.ts')) {
-      counts.segments += 1;
-      counts.segmentPaths.push(url.pathname);
-    } else if (url.pathname.endsWith('master.m3u8')) {
-      counts.playlists += 1;
-    }
-  });
-  await page.route('**/api/EnVivo/actual', (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      headers: { 'Access-Control-Allow-Origin': '*' },
-      body: JSON.stringify({ urlStream: link, isLive: true, tituloEmision: 'Prueba en vivo' }),
-    }),
-  );
-  return counts;
-}
+import { ABR_URL, APP_URL, enterAsGuest, openPage, screenshot, serveLiveSignal } from './lib.mjs';
 
 /** Runs `expression` in the page through CDP: no user gesture, so the browser's own rule holds. */
 async function cdpEval(page, expression) {
@@ -119,7 +57,7 @@ const HELD_MS = 20000;
 test('a held-back player downloads nothing: on the feed, on an article, and in a hidden tab', async () => {
   const { page, close, errors } = await openPage('/');
   try {
-    const counts = await serveSignal(page);
+    const counts = await serveLiveSignal(page);
     await page.goto(APP_URL + '/');
     await enterAsGuest(page);
     await waitForVideo(page, onePlaying, 'home plays');
@@ -158,7 +96,7 @@ test('a held-back player downloads nothing: on the feed, on an article, and in a
 test('the quality menu lists the stream\'s heights and caps or switches hls.js\'s level without a restart', async () => {
   const { page, close, errors } = await openPage('/');
   try {
-    const counts = await serveSignal(page, { link: ABR_URL });
+    const counts = await serveLiveSignal(page, { link: ABR_URL });
     await page.goto(APP_URL + '/');
     await enterAsGuest(page);
     await waitForVideo(page, onePlaying, 'home plays the three-rendition stream');
@@ -212,7 +150,7 @@ test('saving data starts on the smallest picture and the menu says so', async ()
   try {
     const session = await page.context().newCDPSession(page);
     await session.send('Emulation.setDataSaverOverride', { dataSaverEnabled: true });
-    const counts = await serveSignal(page, { link: ABR_URL });
+    const counts = await serveLiveSignal(page, { link: ABR_URL });
     await page.goto(APP_URL + '/');
     await enterAsGuest(page);
     await waitForVideo(page, onePlaying, 'home plays');
@@ -236,7 +174,7 @@ test('saving data starts on the smallest picture and the menu says so', async ()
 test('the TV under the browser\'s own autoplay rule plays silent at once, and the first key brings the sound', async () => {
   const { page, close, errors } = await openPage('/', { viewport: { width: 1280, height: 720 } });
   try {
-    await serveSignal(page);
+    await serveLiveSignal(page);
     await page.goto(APP_URL + '/?tv=1');
     await waitForVideo(page, (s) => onePlaying(s) && s[0].muted, 'plays without sound');
     await page.getByRole('button', { name: 'Activar sonido' }).waitFor();
@@ -271,7 +209,7 @@ test('when even a silent start is refused the player shows a play button, and a 
         return Promise.reject(new DOMException('Sin gesto del espectador', 'NotAllowedError'));
       };
     });
-    await serveSignal(page);
+    await serveLiveSignal(page);
     await page.goto(APP_URL + '/?tv=1');
     const button = page.getByRole('button', { name: 'Reproducir la señal en vivo' });
     await button.waitFor({ timeout: 20000 });
@@ -301,7 +239,7 @@ test('where the browser allows sound, the TV plays with sound and offers no butt
   const context = await permissive.newContext({ viewport: { width: 1280, height: 720 }, serviceWorkers: 'block' });
   const page = await context.newPage();
   try {
-    await serveSignal(page);
+    await serveLiveSignal(page);
     await page.goto(APP_URL + '/?tv=1');
     await waitForVideo(page, (s) => onePlaying(s) && !s[0].muted, 'plays with sound');
     assert.equal(await page.getByRole('button', { name: 'Activar sonido' }).count(), 0);
@@ -314,7 +252,7 @@ test('a stream that ends shows the signal is gone on the TV and plays again once
   const { page, close, errors } = await openPage('/', { viewport: { width: 1280, height: 720 } });
   try {
     const state = { ended: false };
-    await serveSignal(page, { state });
+    await serveLiveSignal(page, { state });
     await page.goto(APP_URL + '/?tv=1');
     await waitForVideo(page, onePlaying, 'plays');
     state.ended = true;

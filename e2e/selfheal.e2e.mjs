@@ -4,45 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { APP_URL, enterAsGuest, openPage, screenshot } from './lib.mjs';
-
-const HLS_URL = APP_URL + '/__fixtures/hls/index.m3u8';
-const SEGMENT_SECONDS = 2;
-const WINDOW = 3;
-const FIXTURE_SEGMENTS = 3;
-
-/**
- * A live playlist made from the six-second test stream: a sliding window that moves one segment every
- * two seconds and loops the three fixture segments (with a discontinuity at each loop). A VOD playlist
- * would be fetched whole in a blink and never ask for anything again, so cutting it would show nothing.
- */
-function livePlaylist(startedAt) {
-  const first = Math.floor((Date.now() - startedAt) / 1000 / SEGMENT_SECONDS);
-  const lines = [
-    '#EXTM3U',
-    '#EXT-X-VERSION:3',
-    `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`,
-    `#EXT-X-MEDIA-SEQUENCE:${first}`,
-    `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / FIXTURE_SEGMENTS)}`,
-  ];
-  for (let n = first; n < first + WINDOW; n += 1) {
-    if (n !== first && n % FIXTURE_SEGMENTS === 0) lines.push('#EXT-X-DISCONTINUITY');
-    lines.push(`#EXTINF:${SEGMENT_SECONDS}.000000,`, `segment${n % FIXTURE_SEGMENTS}.ts?n=${n}`);
-  }
-  return lines.join('\n') + '\n';
-}
-
-async function answerJson(page, pattern, record, onHit = () => undefined) {
-  await page.route(pattern, (route) => {
-    onHit();
-    return route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      headers: { 'Access-Control-Allow-Origin': '*' },
-      body: JSON.stringify(record),
-    });
-  });
-}
+import { enterAsGuest, openPage, screenshot, serveLiveSignal } from './lib.mjs';
 
 /** Opens `path` with the live test signal as the current emission; `hits` counts emission requests. */
 async function openWithLiveSignal(path, { tv = false } = {}) {
@@ -51,19 +13,8 @@ async function openWithLiveSignal(path, { tv = false } = {}) {
   const logs = [];
   page.on('console', (message) => logs.push(message.text()));
   const hits = { emission: 0 };
-  const startedAt = Date.now();
-  await page.route('**/__fixtures/hls/index.m3u8', (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/vnd.apple.mpegurl',
-      headers: { 'Cache-Control': 'no-store' },
-      body: livePlaylist(startedAt),
-    }),
-  );
   if (!tv) await enterAsGuest(page);
-  await answerJson(page, '**/api/EnVivo/actual', { urlStream: HLS_URL, isLive: true, tituloEmision: 'Prueba' }, () => {
-    hits.emission += 1;
-  });
+  await serveLiveSignal(page, { title: 'Prueba', onEmission: () => (hits.emission += 1) });
   await page.reload();
   if (!tv) await page.getByTestId('welcome-overlay').waitFor({ state: 'detached', timeout: 15000 });
   return { ...opened, logs, hits };
