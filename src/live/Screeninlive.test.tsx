@@ -4,13 +4,12 @@ import { ApiService } from '@/backend/ApiService';
 import { shareMessage } from '@/platform/share';
 import { ChannelStore } from '@/store/ChannelStore';
 import { SEED_STREAM_STATE } from '@/store/seedContent';
-import { TrackerService } from '@/store/TrackerService';
 
 import { renderWithSafeArea } from '../../test/render';
 import { liveShareMessage, Screeninlive } from './Screeninlive';
 import { FALLBACK_STREAM } from './streamSources';
 import { playerLog } from './__tests__/fakeLiveVideo';
-import { fakeScreen } from './__tests__/fakeScreen';
+import { catchWatchRecords, showLiveInScreen, tickFor } from './__tests__/liveScreenFixture';
 import { emitAppState, resetFakes } from './__tests__/playerFakes';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -86,38 +85,23 @@ describe('Screeninlive', () => {
   });
 
   test('watch time: four ticks of 15 s in a minute, none after closing', async () => {
-    jest.useFakeTimers();
-    const track = jest.spyOn(TrackerService, 'trackLiveWatchTime').mockImplementation(() => undefined);
+    const track = catchWatchRecords();
     const { unmount } = await showLive();
 
-    act(() => {
-      jest.advanceTimersByTime(14999);
-    });
+    tickFor(14999);
     expect(track).not.toHaveBeenCalled();
-    act(() => {
-      jest.advanceTimersByTime(60000 - 14999);
-    });
+    tickFor(60000 - 14999);
     expect(track).toHaveBeenCalledTimes(4);
     expect(track.mock.calls.every(([seconds]) => seconds === 15)).toBe(true);
 
     unmount();
-    act(() => {
-      jest.advanceTimersByTime(60000);
-    });
+    tickFor(60000);
     expect(track).toHaveBeenCalledTimes(4);
   });
 
   test('watch time counts only while the page is in view and the app in front', async () => {
-    jest.useFakeTimers();
-    const track = jest.spyOn(TrackerService, 'trackLiveWatchTime').mockImplementation(() => undefined);
-    const { navigation, Wrapper } = fakeScreen(true);
-    renderWithSafeArea(
-      <Wrapper>
-        <Screeninlive />
-      </Wrapper>,
-    );
-    await act(async () => undefined);
-    const tickFor = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+    const track = catchWatchRecords();
+    const { navigation } = await showLiveInScreen();
 
     tickFor(15000);
     expect(track).toHaveBeenCalledTimes(1);
@@ -165,13 +149,7 @@ describe('Screeninlive', () => {
 });
 
 test('out of view the page asks the backend nothing on store news, and catches up once when shown again', async () => {
-  const { navigation, Wrapper } = fakeScreen(true);
-  renderWithSafeArea(
-    <Wrapper>
-      <Screeninlive />
-    </Wrapper>,
-  );
-  await act(async () => undefined);
+  const { navigation } = await showLiveInScreen();
   act(() => navigation.move(false));
   const asked = getEnVivoActual.mock.calls.length;
   await act(async () => {

@@ -11,15 +11,10 @@ import { ChannelStoreService } from '@/store/ChannelStore';
 import { ADMIN_USER, renderWithAuth } from '../../../test/render';
 import { AdminProgramsScreen, HOST_KEPT_HERE_TEXT } from '../AdminProgramsScreen';
 import { leadingInteger } from '../programSchedule';
+import { backendAddress } from './cabinFixture';
 import { quietConsole, startFakeBackend, type FakeBackend } from './fakeBackend';
 
-let mockBaseUrl = '';
-jest.mock('@/backend/config', () => ({
-  get API_BASE_URL() {
-    return mockBaseUrl;
-  },
-  cleanBaseUrl: (raw: string) => raw,
-}));
+jest.mock('@/backend/config', () => jest.requireActual('./cabinFixture').configDouble());
 
 let mockStore: ChannelStoreService;
 jest.mock('@/store/ChannelStore', () => {
@@ -44,7 +39,7 @@ let held: Programa[];
 
 beforeAll(async () => {
   backend = await startFakeBackend();
-  mockBaseUrl = backend.url;
+  backendAddress.url = backend.url;
 });
 
 afterAll(() => backend.close());
@@ -230,17 +225,6 @@ describe('withdrawing a program', () => {
     await act(async () => lastAlert().buttons.find((button) => button.text === 'Eliminar')?.onPress?.());
   }
 
-  test('an entry from the backend is withdrawn there by its id', async () => {
-    held = [{ id: 41, nombre: 'Del servidor', horario: '10:00', diasEmision: 'Lunes' }];
-    renderEditor();
-    await screen.findByText('Del servidor');
-    await withdraw('Del servidor');
-    await waitFor(() => expect(mockStore.getPrograms()).toHaveLength(0));
-    expect(screen.queryByText('Del servidor')).toBeNull();
-    const [request] = backend.sent('DELETE', `${PROGRAMS}/41`);
-    expect(request.headers.authorization).toBe('Bearer jwt.cabina.firma');
-  });
-
   test('a program added here is found on the backend, so its withdrawal reaches it', async () => {
     held = [{ id: 5, nombre: 'Mediodía', horario: '12:00', diasEmision: 'Lunes a Viernes' }];
     renderEditor();
@@ -254,19 +238,23 @@ describe('withdrawing a program', () => {
   });
 
   test.each([
-    ['500', { status: 500, body: 'no se pudo' }, true],
+    ['200', { status: 200, body: '' }, false],
     ['404: already gone', { status: 404, body: '' }, false],
-  ] as const)('a withdrawal answered %s keeps the row only when refused', async (_case, answer, kept) => {
+    ['500', { status: 500, body: 'no se pudo' }, true],
+  ] as const)('an entry from the backend withdrawn by its id, answered %s, keeps its row only when refused', async (_case, answer, kept) => {
     held = [{ id: 41, nombre: 'Del servidor', horario: '10:00', diasEmision: 'Lunes' }];
     backend.answer({ [`DELETE ${PROGRAMS}/41`]: answer });
     renderEditor();
     await screen.findByText('Del servidor');
     await withdraw('Del servidor');
     await waitFor(() => expect(backend.sent('DELETE', `${PROGRAMS}/41`)).toHaveLength(1));
+    expect(backend.sent('DELETE', `${PROGRAMS}/41`)[0].headers.authorization).toBe('Bearer jwt.cabina.firma');
     await waitFor(() => expect(mockStore.getPrograms()).toHaveLength(kept ? 1 : 0));
     if (kept) {
       await waitFor(() => expect(lastAlert()).toMatchObject({ title: 'No se pudo retirar el programa', message: 'Error HTTP 500: no se pudo' }));
       expect(screen.getByText('Del servidor')).toBeOnTheScreen();
+    } else {
+      expect(screen.queryByText('Del servidor')).toBeNull();
     }
   });
 
@@ -342,37 +330,27 @@ describe('what the editor types is kept or refused', () => {
     expect(screen.getByText('Equipo de Vekara Tv')).toBeOnTheScreen();
   });
 
-  test('a device-only program comes back after a reload, and is replaced once the backend turns out to hold it', async () => {
+  /** A first run with no answer at all: the program stays on this device only; then the app closes. */
+  async function leaveOnThisDeviceOnly() {
     backend.answer({ [`POST ${PROGRAMS}`]: 'hang', [`GET ${PROGRAMS}`]: 'hang' });
     const first = renderEditor();
     fill({ 'Nombre del Programa': 'Sin red', Horario: '8' });
     fireEvent.press(screen.getByRole('button', { name: 'Agregar a la Parrilla' }));
     expect(await screen.findByText('Solo en este dispositivo', {}, { timeout: 5000 })).toBeOnTheScreen();
     first.unmount();
+  }
 
-    // A new run with the backend back: it had stored the program after all.
-    forgetDeviceSchedules();
-    mockStore = new ChannelStoreService();
-    held = [{ id: 7, nombre: 'Sin red', horario: '8:00', diasEmision: 'Lunes a Viernes' }];
-    backend.answer({ [`GET ${PROGRAMS}`]: () => ({ status: 200, body: held }) });
-    renderEditor();
-    const row = () => mockStore.getPrograms().filter((program) => program.nombre === 'Sin red');
-    await waitFor(() => expect(row().map((program) => program.backendId)).toEqual([7]));
-    expect(screen.queryByText('Solo en este dispositivo')).toBeNull();
-  });
+  test.each([
+    ['had stored it after all: the row becomes the backend\'s, and nothing is offered or sent', true],
+    ['lacks it: it is offered for sending, and sent once', false],
+  ])('a device-only program comes back after a reload; the backend %s', async (_case, storedAfterAll) => {
+    await leaveOnThisDeviceOnly();
 
-  test('a device-only program the backend lacks is offered for sending, and sent once', async () => {
-    backend.answer({ [`POST ${PROGRAMS}`]: 'hang', [`GET ${PROGRAMS}`]: 'hang' });
-    const first = renderEditor();
-    fill({ 'Nombre del Programa': 'Sin red', Horario: '8' });
-    fireEvent.press(screen.getByRole('button', { name: 'Agregar a la Parrilla' }));
-    expect(await screen.findByText('Solo en este dispositivo', {}, { timeout: 5000 })).toBeOnTheScreen();
-    first.unmount();
-
+    // A new run with the backend back.
     forgetDeviceSchedules();
     mockStore = new ChannelStoreService();
     backend.reset();
-    held = [];
+    held = storedAfterAll ? [{ id: 7, nombre: 'Sin red', horario: '8:00', diasEmision: 'Lunes a Viernes' }] : [];
     backend.answer({
       [`GET ${PROGRAMS}`]: () => ({ status: 200, body: held }),
       [`POST ${PROGRAMS}`]: (req) => {
@@ -381,11 +359,17 @@ describe('what the editor types is kept or refused', () => {
       },
     });
     renderEditor();
-    fireEvent.press(await screen.findByRole('button', { name: 'Enviar al servidor: Sin red' }));
-    await waitFor(() => expect(backend.sent('POST', PROGRAMS)).toHaveLength(1));
+    const rows = () => mockStore.getPrograms().filter((program) => program.nombre === 'Sin red');
+    if (storedAfterAll) {
+      await waitFor(() => expect(rows().map((program) => program.backendId)).toEqual([7]));
+      expect(screen.queryByRole('button', { name: 'Enviar al servidor: Sin red' })).toBeNull();
+    } else {
+      fireEvent.press(await screen.findByRole('button', { name: 'Enviar al servidor: Sin red' }));
+      await waitFor(() => expect(backend.sent('POST', PROGRAMS)).toHaveLength(1));
+    }
     await waitFor(() => expect(screen.queryByText('Solo en este dispositivo')).toBeNull());
-    expect(backend.sent('POST', PROGRAMS)).toHaveLength(1);
+    expect(backend.sent('POST', PROGRAMS)).toHaveLength(storedAfterAll ? 0 : 1);
     expect(held).toHaveLength(1);
-    expect(mockStore.getPrograms().filter((program) => program.nombre === 'Sin red')).toHaveLength(1);
+    expect(rows()).toHaveLength(1);
   });
 });

@@ -16,22 +16,15 @@ import { reply, startLocalServer } from '../../../test/localServer';
 import { CONFIRMED_ABSENT_TEXT, CONFIRMED_SAVED_TEXT } from '../cabinWrite';
 import { buildProgramaInput, programasFrom, programReadBack, type ProgramForm } from '../programSchedule';
 import { useCabinForm } from '../useCabinForm';
+import { backendAddress, OFFLINE, OWNER } from './cabinFixture';
 import { quietConsole } from './fakeBackend';
 
-let mockBaseUrl = '';
-jest.mock('@/backend/config', () => ({
-  get API_BASE_URL() {
-    return mockBaseUrl;
-  },
-  cleanBaseUrl: (raw: string) => raw,
-}));
-jest.mock('@/settings', () => ({ ...jest.requireActual('@/settings'), API_TIMEOUT_MS: 300 }));
+jest.mock('@/backend/config', () => jest.requireActual('./cabinFixture').configDouble());
+jest.mock('@/settings', () => jest.requireActual('./cabinFixture').settingsDouble());
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/haptics', () => jest.requireActual('@/session/__tests__/nativeMocks').hapticsMock());
 
 type Mode = 'in-time' | 'late-stored' | 'late-lost' | 'reset-after-store';
-const OWNER = 'prensa@vekaratv.local';
-const OFFLINE = 'http://127.0.0.1:9';
 const EMPTY: ProgramForm = { name: '', host: '', schedule: '', days: 'Lunes a Viernes', description: '' };
 const TYPED: ProgramForm = { ...EMPTY, name: 'Noche Vekara', schedule: '21' };
 
@@ -69,7 +62,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   stored = [];
   server.requests.length = 0;
-  mockBaseUrl = server.url;
+  backendAddress.url = server.url;
 });
 
 function renderForm(onSaved = jest.fn()) {
@@ -118,7 +111,7 @@ describe('a write whose answer does not come', () => {
     const onDone = jest.fn();
     const { result } = renderForm(onSaved);
     await act(async () => result.current.update(TYPED));
-    if (refused) mockBaseUrl = OFFLINE;
+    if (refused) backendAddress.url = OFFLINE;
 
     await press(result, onDone);
     await waitFor(() => expect(result.current.check).not.toBe('checking'));
@@ -137,7 +130,7 @@ describe('a write whose answer does not come', () => {
     }
 
     // A second press: an unconfirmed write is checked, never sent again; a lost one may be sent again.
-    mockBaseUrl = server.url;
+    backendAddress.url = server.url;
     if (refused) stored.push({ ...buildProgramaInput(TYPED, ''), id: 9 });
     if (draft !== 'cleared') {
       mode = 'in-time';

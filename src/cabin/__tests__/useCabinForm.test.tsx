@@ -8,28 +8,20 @@ import { isBusy } from '@/platform/reloadGuard';
 
 import { outcomeOfResult } from '../cabinWrite';
 import { useCabinForm } from '../useCabinForm';
+import { backendAddress, OFFLINE, OWNER } from './cabinFixture';
 import { quietConsole, startFakeBackend, type Answer, type FakeBackend } from './fakeBackend';
 
-let mockBaseUrl = '';
-jest.mock('@/backend/config', () => ({
-  get API_BASE_URL() {
-    return mockBaseUrl;
-  },
-  cleanBaseUrl: (raw: string) => raw,
-}));
-// A short limit, so a backend that never answers is told apart quickly.
-jest.mock('@/settings', () => ({ ...jest.requireActual('@/settings'), API_TIMEOUT_MS: 300 }));
+jest.mock('@/backend/config', () => jest.requireActual('./cabinFixture').configDouble());
+jest.mock('@/settings', () => jest.requireActual('./cabinFixture').settingsDouble());
 jest.mock('@/platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/haptics', () => jest.requireActual('@/session/__tests__/nativeMocks').hapticsMock());
 
 const PROGRAMS = '/api/Programas';
-const OWNER = 'prensa@vekaratv.local';
 const EMPTY = { name: '', schedule: '', days: 'Lunes a Viernes' };
 const INPUT = { nombre: 'Noche', descripcion: 'd', horario: '21:00', diasEmision: 'Lunes a Viernes', imagenUrl: '' };
 const alertMock = showAlert as jest.MockedFunction<typeof showAlert>;
 
 let backend: FakeBackend;
-const OFFLINE = 'http://127.0.0.1:9';
 
 beforeAll(async () => {
   backend = await startFakeBackend();
@@ -41,7 +33,7 @@ beforeEach(() => {
   quietConsole();
   jest.clearAllMocks();
   backend.reset();
-  mockBaseUrl = backend.url;
+  backendAddress.url = backend.url;
 });
 
 function renderForm(owner = OWNER) {
@@ -56,7 +48,7 @@ async function type(result: Hook) {
 
 /** One route answered as given; `null` sends the request to a port where nothing listens. */
 function serve(route: string, answer: Answer | null) {
-  if (answer === null) mockBaseUrl = OFFLINE;
+  if (answer === null) backendAddress.url = OFFLINE;
   else backend.answer({ [route]: answer });
 }
 

@@ -2,11 +2,8 @@
 import { act } from '@testing-library/react-native';
 
 import { ApiService } from '@/backend/ApiService';
-import { TrackerService } from '@/store/TrackerService';
 
-import { renderWithSafeArea } from '../../../test/render';
-import { Screeninlive } from '../Screeninlive';
-import { fakeScreen } from './fakeScreen';
+import { catchWatchRecords, showLiveInScreen, tickFor } from './liveScreenFixture';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@/live/LiveVideoPlayer', () => require('./fakeLiveVideo'));
@@ -19,26 +16,19 @@ afterEach(() => {
 });
 
 test('one record of 60 s a minute, and the ticks still waiting when the page leaves view', async () => {
-  jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(ApiService, 'getEnVivoActual').mockResolvedValue(null);
-  const track = jest.spyOn(TrackerService, 'trackLiveWatchTime').mockImplementation(() => undefined);
-  const { navigation, Wrapper } = fakeScreen(true);
-  renderWithSafeArea(
-    <Wrapper>
-      <Screeninlive />
-    </Wrapper>,
-  );
-  await act(async () => undefined);
+  const track = catchWatchRecords();
+  const { navigation } = await showLiveInScreen();
 
-  act(() => jest.advanceTimersByTime(59_999));
+  tickFor(59_999);
   expect(track).not.toHaveBeenCalled();
-  act(() => jest.advanceTimersByTime(1));
+  tickFor(1);
   expect(track.mock.calls).toEqual([[60]]);
 
-  act(() => jest.advanceTimersByTime(30_000));
+  tickFor(30_000);
   act(() => navigation.move(false));
   expect(track.mock.calls).toEqual([[60], [30]]);
-  act(() => jest.advanceTimersByTime(120_000));
+  tickFor(120_000);
   expect(track).toHaveBeenCalledTimes(2);
 });
