@@ -3,12 +3,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fetch as undiciFetch } from 'undici';
 
 import { startLocalServer, type RecordedRequest } from '../../test/localServer';
+import type { FetchFn, ReadTag } from '@/backend/fetchJson';
+
 import type { Notice } from './noticeRules';
 
 type Server = Awaited<ReturnType<typeof startLocalServer>>;
 type CheckModule = typeof import('./noticeCheck');
 type ChoicesModule = typeof import('@/preferences/viewerChoices');
-type ReadModule = typeof import('./conditionalRead');
+type ReadModule = typeof import('@/backend/fetchJson');
 
 let server: Server;
 let check: CheckModule;
@@ -40,10 +42,10 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_API_BASE_URL = server.url;
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
-    require('@/backend/fetchJson').setFetch(undiciFetch);
+    read = require('@/backend/fetchJson');
+    read.setFetch(undiciFetch as unknown as FetchFn);
     check = require('./noticeCheck');
     choices = require('@/preferences/viewerChoices');
-    read = require('./conditionalRead');
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
 });
@@ -113,23 +115,29 @@ describe('runNoticeCheck on a phone', () => {
   });
 });
 
-describe('conditionalRead in a browser', () => {
+describe('the notices\' read in a browser, its validator kept by the look', () => {
+  beforeEach(() => read.setRevalidationMode('browser'));
+  afterEach(() => read.setRevalidationMode(null));
+  const readEmission = (last: ReadTag | null) => read.fetchConditional('/api/EnVivo/actual', { validator: last, silent: true });
+
   test('sends no If-None-Match of its own (no preflight) and tells "unchanged" by the answer\'s ETag', async () => {
-    const first = await read.conditionalRead('/api/EnVivo/actual', undefined, true);
-    expect(first.kind).toBe('changed');
-    const tag = first.kind === 'changed' ? first.tag : undefined;
-    await expect(read.conditionalRead('/api/EnVivo/actual', tag, true)).resolves.toEqual({ kind: 'unchanged' });
+    const first = await readEmission(null);
+    expect(first.changed).toBe(true);
+    expect(first.tag?.etag).toBeTruthy();
+    await expect(readEmission(first.tag ?? null)).resolves.toMatchObject({ changed: false });
     expect(server.requests.map((req) => req.headers['if-none-match'])).toEqual([undefined, undefined]);
   });
 
   test('without an ETag the body tells; an unreadable answer is a failure, not a change', async () => {
     server.setHandler((_req, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"isLive":true}'));
-    const first = await read.conditionalRead('/api/EnVivo/actual', undefined, true);
-    const tag = first.kind === 'changed' ? first.tag : undefined;
-    expect(tag?.digest).toBeTruthy();
-    await expect(read.conditionalRead('/api/EnVivo/actual', tag, true)).resolves.toEqual({ kind: 'unchanged' });
+    const first = await readEmission(null);
+    expect(first).toMatchObject({ changed: true, data: { isLive: true } });
+    expect(first.tag?.digest).toBeTruthy();
+    await expect(readEmission(first.tag ?? null)).resolves.toMatchObject({ changed: false });
+    server.setHandler((_req, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"isLive":false}'));
+    await expect(readEmission(first.tag ?? null)).resolves.toMatchObject({ changed: true, data: { isLive: false } });
     server.setHandler((_req, res) => res.writeHead(200).end('<html>'));
-    await expect(read.conditionalRead('/api/EnVivo/actual', tag, true)).resolves.toEqual({ kind: 'failed', reason: 'JSON' });
+    await expect(readEmission(first.tag ?? null)).rejects.toMatchObject({ kind: 'invalid-json' });
     server.setHandler(answer);
   });
 });

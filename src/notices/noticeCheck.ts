@@ -3,9 +3,9 @@
  * backend reads, handed to the one look (noticeLook) that the web app's service worker runs too.
  * The phone's background task and the browser's open-page check both run this; one look at a time.
  */
+import { fetchConditional } from '@/backend/fetchJson';
 import { getChoices, loadChoices } from '@/preferences/viewerChoices';
 
-import { conditionalRead } from './conditionalRead';
 import { readNoticeMemory, writeNoticeMemory } from './noticeMemory';
 import { forgetPart, lookOnce, parseMemory, withNoticeLock, type NoticeCheckResult } from './noticeLook';
 import type { Notice, Viewing } from './noticeRules';
@@ -39,7 +39,7 @@ async function look({ show, viewing, now = Date.now }: NoticeCheckDeps): Promise
       choices,
       readMemory: readNoticeMemory,
       writeMemory: writeNoticeMemory,
-      read: (path, last) => conditionalRead(path, last),
+      read: (path, last) => fetchConditional(path, { validator: last ?? null, silent: true }),
       show,
       viewing,
       now,

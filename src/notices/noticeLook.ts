@@ -4,7 +4,8 @@
  * remember it, then show it. The app's check (phone task, open browser page) and the web app's
  * service worker both run this one function. Plain TypeScript, no React Native.
  */
-import type { ConditionalOutcome, ReadTag } from './conditionalFetch';
+import type { ConditionalAnswer, ReadTag } from '@/backend/backendRequest';
+
 import { decideNotices, EMPTY_MEMORY, type ArticleLook, type EmissionLook, type Notice, type NoticeChoices, type NoticeLook, type NoticeMemory, type Viewing } from './noticeRules';
 
 export const EMISSION_PATH = '/api/EnVivo/actual';
@@ -20,8 +21,8 @@ export interface LookDeps {
   choices: NoticeChoices;
   readMemory: () => Promise<string | null>;
   writeMemory: (text: string) => Promise<unknown>;
-  /** A conditional read of a backend path. */
-  read: (path: string, last: ReadTag | undefined) => Promise<ConditionalOutcome>;
+  /** A conditional read of a backend path, its validator kept by the caller; it throws when it fails. */
+  read: (path: string, last: ReadTag | undefined) => Promise<ConditionalAnswer<unknown>>;
   show: (notice: Notice) => Promise<boolean>;
   /** What the viewer has on screen as the look ends. */
   viewing: () => Viewing | Promise<Viewing>;
@@ -112,23 +113,29 @@ export async function lookOnce(deps: LookDeps): Promise<NoticeCheckResult> {
   const found: NoticeLook = {};
   let failed = false;
 
-  // Only what the viewer chose is read; an answer that cannot be read counts as not read.
+  // Only what the viewer chose is read; an answer that cannot be read counts as not read, and a
+  // failed read simply looks again next time (a time limit makes the answer unknown, not a change).
+  const read = (path: string, last: ReadTag | undefined) =>
+    deps.read(path, last).catch(() => {
+      failed = true;
+      return null;
+    });
   if (choices.noticeOnAir) {
-    const outcome = await deps.read(EMISSION_PATH, tags.emission);
-    if (outcome.kind === 'changed') {
-      found.emission = emissionLook(outcome.data);
-      if (found.emission) tags.emission = outcome.tag;
-    } else if (outcome.kind === 'failed') failed = true;
+    const answer = await read(EMISSION_PATH, tags.emission);
+    if (answer?.changed) {
+      found.emission = emissionLook(answer.data);
+      if (found.emission) tags.emission = answer.tag;
+    }
   }
   if (choices.noticeUrgent) {
-    const outcome = await deps.read(NEWS_PATH, tags.news);
-    if (outcome.kind === 'changed') {
-      const articles = articleLooks(outcome.data);
+    const answer = await read(NEWS_PATH, tags.news);
+    if (answer?.changed) {
+      const articles = articleLooks(answer.data);
       if (articles) {
         found.articles = articles;
-        tags.news = outcome.tag;
+        tags.news = answer.tag;
       }
-    } else if (outcome.kind === 'failed') failed = true;
+    }
   }
 
   const decided = decideNotices(memory, found, choices, await deps.viewing(), deps.now());

@@ -86,6 +86,7 @@ describe("lookFromWorker: the periodic background look", () => {
   function worker({ setup = SETUP as unknown, permission = 'granted', windows = [] as WindowClientLike[], pageSays = null as string | null } = {}) {
     const backend = { emission: { publicId: 'e-1', tituloEmision: 'Noticiero', isLive: false } };
     const requests: string[] = [];
+    const inits: RequestInit[] = [];
     const memory = { text: null as string | null };
     const shown: { title: string; options: NotificationOptions }[] = [];
     const deps = {
@@ -94,9 +95,13 @@ describe("lookFromWorker: the periodic background look", () => {
       permission: () => permission,
       // The page's own answer; without one, the address the window was loaded from.
       pathOf: async (client: WindowClientLike) => pageSays ?? new URL(client.url).pathname,
-      fetch: async (url: string) => {
+      fetch: async (url: string, init: RequestInit) => {
         requests.push(url);
-        return new UndiciResponse(JSON.stringify(backend.emission), { headers: { 'Content-Type': 'application/json' } }) as unknown as Response;
+        inits.push(init);
+        const body = JSON.stringify(backend.emission);
+        // An ETag of the body, as the backend gives; a browser's revalidated answer comes back as a 200.
+        const etag = `"${body.length}-${body.charCodeAt(body.length - 3)}"`;
+        return new UndiciResponse(body, { headers: { 'Content-Type': 'application/json', ETag: etag } }) as unknown as Response;
       },
       store: {
         readSetup: async () => setup,
@@ -104,7 +109,7 @@ describe("lookFromWorker: the periodic background look", () => {
         writeMemory: async (text: string) => void (memory.text = text),
       },
     };
-    return { deps, backend, requests, shown };
+    return { deps, backend, requests, inits, memory, shown };
   }
 
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
@@ -120,6 +125,31 @@ describe("lookFromWorker: the periodic background look", () => {
     expect(shown).toHaveLength(1);
     expect(shown[0].title).toBe('Vekara TV está en vivo');
     expect(shown[0].options).toMatchObject({ body: 'Noticiero', data: { url: '/inlive' } });
+  });
+
+  test('reads as a browser (its HTTP cache revalidates, no header of ours) and keeps the ETag in the stored memory', async () => {
+    const { deps, backend, inits, memory } = worker();
+    await lookFromWorker(deps);
+    expect(inits[0]).toMatchObject({ method: 'GET', cache: 'no-cache' });
+    expect(inits[0].headers).not.toHaveProperty('If-None-Match');
+    const tag = JSON.parse(memory.text ?? '{}').tags.emission;
+    expect(tag.etag).toBeTruthy();
+    // The same version again: unchanged, the memory's tag stays. A new one takes its place.
+    await lookFromWorker(deps);
+    expect(JSON.parse(memory.text ?? '{}').tags.emission).toEqual(tag);
+    backend.emission = { ...backend.emission, tituloEmision: 'Otro programa' };
+    await lookFromWorker(deps);
+    expect(JSON.parse(memory.text ?? '{}').tags.emission.etag).not.toBe(tag.etag);
+  });
+
+  test('a backend that does not answer in time is a failed look that changes nothing', async () => {
+    const { deps, memory } = worker({ setup: { ...SETUP, timeoutMs: 50 } });
+    await lookFromWorker(deps);
+    const before = memory.text;
+    deps.fetch = (_url: string, init: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))));
+    await expect(lookFromWorker(deps)).resolves.toBe('failed');
+    expect(memory.text).toBe(before);
   });
 
   test.each([
@@ -144,5 +174,18 @@ describe("lookFromWorker: the periodic background look", () => {
     const { deps, requests } = worker(options);
     await expect(lookFromWorker(deps)).resolves.toBe('off');
     expect(requests).toEqual([]);
+  });
+});
+
+test('the worker\'s code reads no build settings: the service worker is bundled without them', () => {
+  jest.isolateModules(() => {
+    jest.doMock('@/settings', () => {
+      throw new Error('build settings read in the service worker');
+    });
+    jest.doMock('@/backend/config', () => {
+      throw new Error('build settings read in the service worker');
+    });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    expect(() => require('./noticeWorker')).not.toThrow();
   });
 });

@@ -4,8 +4,9 @@
  * an open page. Bundled for the worker at export time (scripts/build-sw.mjs, through
  * noticeWorkerEntry.ts); plain TypeScript with no React Native, so the rules are the app's own.
  */
+import { readConditional, type BackendTarget } from '@/backend/backendRequest';
+
 import { noticeOptions, noticePath, OPEN_NOTICE_MESSAGE, WHICH_PAGE_MESSAGE } from './browserNotice';
-import { conditionalFetch } from './conditionalFetch';
 import { lookOnce, withNoticeLock, type NoticeCheckResult } from './noticeLook';
 import type { Viewing } from './noticeRules';
 import { MEMORY_ENTRY, parseWorkerSetup, readShared, readSharedText, WORKER_ENTRY, writeShared } from './sharedState';
@@ -133,12 +134,14 @@ export async function lookFromWorker(deps: WorkerLookDeps): Promise<NoticeCheckR
     const client = pickWindow((await deps.windows()).filter((window) => window.visibilityState === 'visible'));
     return client ? viewingOf(await (deps.pathOf ?? pagePathOf)(client), true) : null;
   };
+  // The backend the pages left in the setup, read as a browser does: its HTTP cache revalidates.
+  const backend: BackendTarget = { baseUrl: setup.apiBaseUrl, timeoutMs: setup.timeoutMs, fetch: (url, init) => deps.fetch(url, init ?? {}), revalidation: 'browser' };
   return withNoticeLock(() =>
     lookOnce({
       choices: setup,
       readMemory: store.readMemory,
       writeMemory: store.writeMemory,
-      read: (path, last) => conditionalFetch(deps.fetch, setup.apiBaseUrl + path, last, { isWeb: true, timeoutMs: setup.timeoutMs }),
+      read: (path, last) => readConditional(backend, path, { validator: last ?? null, silent: true }),
       show: async (notice) => {
         try {
           await deps.registration.showNotification(notice.title, noticeOptions(notice));
