@@ -30,7 +30,7 @@ import { loadHls, type HlsClass } from './loadHls';
 import type { NativeHlsPlayerProps } from './NativeHlsPlayer';
 import { OVERLAY_CAP_MS, PlayerLoadingOverlay, playerStyles } from './playerOverlay';
 import { AUTO_QUALITY, levelChoice } from './qualityLevels';
-import { useLatestRef, type PlaybackHealth } from './selfHealing';
+import { PICTURE_IN_PICTURE_PAUSE_GRACE_MS, pauseWasAsked, useLatestRef, type PlaybackHealth } from './selfHealing';
 
 export type { NativeHlsPlayerProps } from './NativeHlsPlayer';
 
@@ -68,6 +68,12 @@ function styleLiveControls(): void {
   const style = document.createElement('style');
   style.textContent = LIVE_CONTROLS_CSS;
   document.head.appendChild(style);
+}
+
+/** Whether `video` is in the browser's picture-in-picture window now. */
+function inPictureInPictureNow(video: HTMLVideoElement): boolean {
+  if (typeof document === 'undefined') return false;
+  return (document as Document & { pictureInPictureElement?: Element | null }).pictureInPictureElement === video;
 }
 
 /** The browser's word on the last gesture: a pause inside one is the viewer's own. */
@@ -128,6 +134,8 @@ export function NativeHlsPlayer({
   const mutedRef = useLatestRef(muted);
   // Set while this player pauses its own picture, so that pause is not taken for the browser's.
   const ownPause = useRef(false);
+  // When the picture last left the browser's picture-in-picture window (0: never).
+  const leftPictureInPictureAt = useRef(0);
   // Set when loading starts again after a hold: the next live playlist moves the picture to its edge.
   const backToEdge = useRef(false);
   // Set when the browser plays the link itself (no hls.js): a hold then takes its source away.
@@ -166,7 +174,10 @@ export function NativeHlsPlayer({
     const video = videoRef.current;
     if (!video) return;
     const entered = () => pipRef.current?.(true);
-    const left = () => pipRef.current?.(false);
+    const left = () => {
+      leftPictureInPictureAt.current = Date.now();
+      pipRef.current?.(false);
+    };
     video.addEventListener('enterpictureinpicture', entered);
     video.addEventListener('leavepictureinpicture', left);
     return () => {
@@ -244,7 +255,9 @@ export function NativeHlsPlayer({
           if (video.ended) return;
           const own = ownPause.current;
           ownPause.current = false;
-          if (own || !activeRef.current || viewerGesturedJustNow()) {
+          const inPictureInPicture =
+            inPictureInPictureNow(video) || Date.now() - leftPictureInPictureAt.current <= PICTURE_IN_PICTURE_PAUSE_GRACE_MS;
+          if (pauseWasAsked({ own, wanted: activeRef.current, gesture: viewerGesturedJustNow(), inPictureInPicture })) {
             report?.('paused');
             return;
           }

@@ -93,6 +93,36 @@ export function createRetrySchedule(initialRestart: () => void = () => undefined
   };
 }
 
+/**
+ * How long after the browser's picture-in-picture window closes a pause still counts as made there:
+ * closing it pauses the picture, and the browser may tell of the pause just after it tells of the
+ * window going.
+ */
+export const PICTURE_IN_PICTURE_PAUSE_GRACE_MS = 1000;
+
+/** What a web player knows of a pause as it happens. */
+export interface PauseFacts {
+  /** The player paused its own picture (held back, closing). */
+  own: boolean;
+  /** The screen still wants the picture. */
+  wanted: boolean;
+  /** The page's last gesture is still active: a press of the page's controls. */
+  gesture: boolean;
+  /**
+   * The picture is in the browser's picture-in-picture window, or left it a moment ago. A press in
+   * that window is the viewer's, yet the page never sees it as a gesture of its own.
+   */
+  inPictureInPicture: boolean;
+}
+
+/**
+ * Whether a pause was asked for (it stops the stall clock) or is the browser's own, such as a sound
+ * it would not allow or a media session taken away (a stall: the picture is still wanted).
+ */
+export function pauseWasAsked({ own, wanted, gesture, inPictureInPicture }: PauseFacts): boolean {
+  return own || !wanted || gesture || inPictureInPicture;
+}
+
 export interface PlaybackWatch {
   /** A new inner player (or the watch turned on): its clock starts as if waiting for the first picture. */
   start(playerKey: string): void;
