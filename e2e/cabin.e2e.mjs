@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { API_URL, APP_URL, devserver, openPage, screenshot, signInToCabin } from './lib.mjs';
+import { API_URL, APP_URL, devserver, openPage, screenshot, setOnAir, signInToCabin } from './lib.mjs';
 
 const YOUTUBE_ID = 'dQw4w9WgXcQ';
 const YOUTUBE_LINK = `https://www.youtube.com/watch?v=${YOUTUBE_ID}`;
@@ -36,14 +36,6 @@ async function reconnectTv(page) {
   await page.getByRole('button', { name: 'Reconectar' }).click();
 }
 
-async function setOnAir(page, wanted) {
-  // react-native-web draws a switch as a track holding a native checkbox; both carry the role.
-  const toggle = page.getByRole('switch', { name: 'Señal al aire' }).last();
-  await toggle.waitFor(SLOW);
-  const onAir = await page.getByText('SEÑAL AL AIRE', { exact: true }).isVisible();
-  if (onAir !== wanted) await toggle.click();
-  await page.getByText(wanted ? 'SEÑAL AL AIRE' : 'SEÑAL FUERA DEL AIRE', { exact: true }).waitFor();
-}
 
 test('a live link goes on the air, reaches the home player and the TV, then goes off the air', needsBackend, async () => {
   const cabin = await openPage('/');

@@ -137,6 +137,31 @@ export async function signInToCabin(page) {
 }
 
 /** The six-second test stream (three two-second segments) and its three-rendition sibling, served next to the app. */
+/** Resolves once the page's first `<video>` shows frames of its own (a frame painted, time moving). */
+export async function waitForVideoFrames(page, { timeout = 20000 } = {}) {
+  await page.waitForFunction(
+    () =>
+      new Promise((resolve) => {
+        const element = document.querySelector('video');
+        if (!element) return resolve(false);
+        if (element.currentTime > 0 && element.readyState >= 2) return resolve(true);
+        element.requestVideoFrameCallback(() => resolve(element.currentTime > 0 || element.readyState >= 2));
+      }),
+    null,
+    { timeout },
+  );
+}
+
+/** In the cabin's live control, turns "Señal al aire" to `wanted` and waits for the state it shows. */
+export async function setOnAir(page, wanted) {
+  // react-native-web draws a switch as a track holding a native checkbox; both carry the role.
+  const toggle = page.getByRole('switch', { name: 'Señal al aire' }).last();
+  await toggle.waitFor({ timeout: 20000 });
+  const onAir = await page.getByText('SEÑAL AL AIRE', { exact: true }).isVisible();
+  if (onAir !== wanted) await toggle.click();
+  await page.getByText(wanted ? 'SEÑAL AL AIRE' : 'SEÑAL FUERA DEL AIRE', { exact: true }).waitFor();
+}
+
 export const HLS_URL = APP_URL + '/__fixtures/hls/index.m3u8';
 export const ABR_URL = APP_URL + '/__fixtures/hls-abr/master.m3u8';
 const SEGMENT_SECONDS = 2;

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
-import { APP_URL, enterAsGuest, openPage, screenshot } from './lib.mjs';
+import { APP_URL, enterAsGuest, openPage, screenshot, waitForVideoFrames } from './lib.mjs';
 
 const HLS_URL = APP_URL + '/__fixtures/hls/index.m3u8';
 // A "web" link is framed only over https: the test answers for this host with the fixture page.
@@ -52,17 +52,7 @@ test('an HLS link plays in a <video> through hls.js, up to its first frames', as
   try {
     const video = page.locator('video').first();
     await video.waitFor({ timeout: 15000 });
-    await page.waitForFunction(
-      () =>
-        new Promise((resolve) => {
-          const element = document.querySelector('video');
-          if (!element) return resolve(false);
-          if (element.currentTime > 0 && element.readyState >= 2) return resolve(true);
-          element.requestVideoFrameCallback(() => resolve(element.currentTime > 0 || element.readyState >= 2));
-        }),
-      null,
-      { timeout: 20000 },
-    );
+    await waitForVideoFrames(page);
     const state = await video.evaluate((element) => ({
       currentTime: element.currentTime,
       src: element.currentSrc || element.src,

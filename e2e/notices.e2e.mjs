@@ -7,7 +7,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { API_URL, APP_URL, enterAsGuest, openPage, screenshot, signInToCabin } from './lib.mjs';
+import { API_URL, APP_URL, enterAsGuest, openPage, screenshot, setOnAir, signInToCabin } from './lib.mjs';
 
 const SLOW = { timeout: 20000 };
 // One look a minute, ±20 %, plus the first look's short wait.
@@ -29,12 +29,14 @@ function recordNotifications() {
   window.Notification = Recorded;
 }
 
-async function setOnAir(page, wanted) {
-  const toggle = page.getByRole('switch', { name: 'Señal al aire' }).last();
-  await toggle.waitFor(SLOW);
-  const onAir = await page.getByText('SEÑAL AL AIRE', { exact: true }).isVisible();
-  if (onAir !== wanted) await toggle.click();
-  await page.getByText(wanted ? 'SEÑAL AL AIRE' : 'SEÑAL FUERA DEL AIRE', { exact: true }).waitFor();
+
+/** Signs in to the cabin and takes the signal off the air, so a viewer's first look learns "off". */
+async function takeOffAirFromCabin(page) {
+  await signInToCabin(page);
+  await openLiveControl(page);
+  await setOnAir(page, false);
+  await page.getByRole('button', { name: 'Guardar Estado Fuera del Aire' }).click();
+  await page.getByText('Señal En Vivo Sincronizada').waitFor(SLOW);
 }
 
 async function openLiveControl(page) {
@@ -48,11 +50,7 @@ test('the signal going on the air gives one notice to a viewer who chose it; its
   const viewer = await openPage('/');
   try {
     // Off the air first, so the viewer's first look learns "off".
-    await signInToCabin(cabin.page);
-    await openLiveControl(cabin.page);
-    await setOnAir(cabin.page, false);
-    await cabin.page.getByRole('button', { name: 'Guardar Estado Fuera del Aire' }).click();
-    await cabin.page.getByText('Señal En Vivo Sincronizada').waitFor(SLOW);
+    await takeOffAirFromCabin(cabin.page);
 
     const { page, context } = viewer;
     await context.grantPermissions(['notifications'], { origin: APP_URL });
@@ -125,11 +123,7 @@ test("the worker's periodic look shows the notice once, and its tap opens the li
   const cabin = await openPage('/');
   const viewer = await openPage('/', { serviceWorkers: 'allow' });
   try {
-    await signInToCabin(cabin.page);
-    await openLiveControl(cabin.page);
-    await setOnAir(cabin.page, false);
-    await cabin.page.getByRole('button', { name: 'Guardar Estado Fuera del Aire' }).click();
-    await cabin.page.getByText('Señal En Vivo Sincronizada').waitFor(SLOW);
+    await takeOffAirFromCabin(cabin.page);
 
     const { page, context } = viewer;
     const protocol = await workerProtocol(page, context);

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { API_URL, APP_URL, enterAsGuest, openPage, screenshot, signInToCabin } from './lib.mjs';
+import { API_URL, APP_URL, enterAsGuest, openPage, screenshot, signInToCabin, waitForVideoFrames } from './lib.mjs';
 
 const FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const SLOW = { timeout: 20000 };
@@ -77,19 +77,6 @@ async function homePlaying(urlStream, prepare = async () => undefined) {
   return { ...opened, violations, dialogs };
 }
 
-async function waitForFrames(page) {
-  await page.waitForFunction(
-    () =>
-      new Promise((resolve) => {
-        const element = document.querySelector('video');
-        if (!element) return resolve(false);
-        if (element.currentTime > 0 && element.readyState >= 2) return resolve(true);
-        element.requestVideoFrameCallback(() => resolve(element.currentTime > 0 || element.readyState >= 2));
-      }),
-    null,
-    SLOW,
-  );
-}
 
 function embedFrame(page) {
   return page.locator('iframe[title="Transmisión en vivo"]');
@@ -169,7 +156,7 @@ test('an HLS link on any https host plays under the policy', async () => {
   );
   try {
     await page.locator('video').first().waitFor(SLOW);
-    await waitForFrames(page);
+    await waitForVideoFrames(page);
     assert.deepEqual(violations, []);
     assert.deepEqual(errors, []);
   } finally {
@@ -181,7 +168,7 @@ test('an http HLS link on the backend own origin plays under the policy', needsB
   const link = `${API_URL}/media/live/index.m3u8`;
   const { page, close, errors, violations } = await homePlaying(link, (p) => serve(p, `${API_URL}/media/live/**`, hlsFiles));
   try {
-    await waitForFrames(page);
+    await waitForVideoFrames(page);
     assert.deepEqual(violations, []);
     assert.deepEqual(errors, []);
   } finally {
