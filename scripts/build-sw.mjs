@@ -3,10 +3,11 @@
 //   node scripts/build-sw.mjs [dist]                      the offline shell
 //   node scripts/build-sw.mjs [dist] --no-offline-shell   (or WEB_OFFLINE_SHELL=0) a worker that retires
 //                                                         any earlier one and clears its caches
-// With the shell, the installed web app opens without a network: the app shell and the built-in
-// pictures are precached, article pictures are kept as they are seen (a bounded cache), pages come from
-// the network first so that every deploy reaches the people who installed the app, and calls to the
-// backend are never answered by the worker (the app's own saved copy serves the last content).
+// With the shell, the installed web app opens without a network: what a phone viewer's first screens
+// need is precached (scripts/precachePolicy.js), pictures and hls.js are kept as they are seen
+// (bounded caches), pages come from the network first so that every deploy reaches the people who
+// installed the app, and calls to the backend are never answered by the worker (the app's own saved
+// copy serves the last content).
 // Run after `expo export --platform web`, scripts/build-tv-start.mjs and scripts/write-csp.ts (the page
 // is precached as it is served, and its own scripts beside index.html with it).
 import { createHash } from 'node:crypto';
@@ -106,6 +107,14 @@ function isPictureRequest({ request, url }) {
   return request.destination === 'image' && !/^\/api(\/|$)/i.test(url.pathname);
 }
 
+/**
+ * hls.js, the one player library the app fetches as it needs it (never precached): kept once fetched,
+ * so a page that was open across a deploy still finds its own version. Its name carries its hash.
+ */
+function isPlayerLibrary({ url }) {
+  return url.origin === self.location.origin && /^\/_expo\/static\/js\/web\/hls-[0-9a-f]+\.js$/.test(url.pathname);
+}
+
 const pagePlugins = [
   {
     // Pages are never kept apart from the precache: offline, the worker opens its own version of the
@@ -164,6 +173,16 @@ const { count, size, warnings } = await generateSW({
         networkTimeoutSeconds: 3,
         plugins: pagePlugins,
         precacheFallback: { fallbackURL: '/index.html' },
+      },
+    },
+    {
+      // The latest two builds' hls.js at most: a newer build's name replaces the oldest.
+      urlPattern: isPlayerLibrary,
+      handler: 'CacheFirst',
+      options: {
+        cacheName: 'vekara-players',
+        expiration: { maxEntries: 2, purgeOnQuotaError: true },
+        cacheableResponse: { statuses: [200] },
       },
     },
     {

@@ -34,6 +34,21 @@ const HLS_WORKER = 'hls.worker.js';
 // The name public/boot-frame.js preloads.
 const HLS_CHUNK = 'tv-start-hls.js';
 
+// hls.js's light build (src/live/loadHls.ts) under the chunk name the page asks for: its package file
+// is named hls.light.mjs, and a chunk takes its name from its module's file.
+const HLS_MODULE = path.join(root, 'node_modules', 'hls.js', 'dist', 'hls.light.mjs');
+const hlsChunkName = {
+  name: 'hls-chunk-name',
+  setup(builder) {
+    builder.onResolve({ filter: /^hls\.js\/light$/ }, () => ({ path: 'hls', namespace: 'hls-light' }));
+    builder.onLoad({ filter: /.*/, namespace: 'hls-light' }, () => ({
+      contents: `export * from ${JSON.stringify(HLS_MODULE)};\nexport { default } from ${JSON.stringify(HLS_MODULE)};\n`,
+      resolveDir: root,
+      loader: 'js',
+    }));
+  },
+};
+
 // What the page must never download twice: the app's bundle brings these itself.
 const FORBIDDEN = /node_modules\/(react|react-dom|react-native|react-native-web|expo[\w-]*)\//;
 
@@ -57,6 +72,7 @@ try {
     minify: true,
     legalComments: 'none',
     metafile: true,
+    plugins: [hlsChunkName],
     logLevel: 'warning',
   });
   // A setting read anywhere but src/settings.ts would reach the browser as a bare `process`.
