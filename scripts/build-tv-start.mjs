@@ -3,8 +3,9 @@
 //   node scripts/build-tv-start.mjs [dist]
 // `tv-start.js` comes from src/boot/tvStart.web.ts and the app's own modules (the emission's link
 // rules, the backend request, the settings), with hls.js in a chunk of its own that it asks for at
-// once. public/boot-frame.js adds it on the TV layout only. Run after `expo export --platform web`
-// and before the offline worker is built, which precaches it.
+// once (hls.js's light build, the one the app's players load). public/boot-frame.js adds it on the TV
+// layout only, and the offline worker leaves it out of its precache: phones never download it. Run
+// after `expo export --platform web` and before the offline worker is built.
 import { copyFileSync, existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
