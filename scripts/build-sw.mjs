@@ -108,11 +108,18 @@ function isPictureRequest({ request, url }) {
 }
 
 /**
- * hls.js, the one player library the app fetches as it needs it (never precached): kept once fetched,
- * so a page that was open across a deploy still finds its own version. Its name carries its hash.
+ * The app's code left out of the precache (hls.js, the TV screen, the press cabin, the Google
+ * sign-in: scripts/precachePolicy.js), kept once a page of this origin has fetched it, so the TV
+ * layout and the cabin open offline after their first use, and a page that was open across a deploy
+ * still finds its own version. Metro's chunk names carry their content hash: a kept one never changes.
  */
-function isPlayerLibrary({ url }) {
-  return url.origin === self.location.origin && /^\/_expo\/static\/js\/web\/hls-[0-9a-f]+\.js$/.test(url.pathname);
+function isCodeFetchedAsUsed({ url }) {
+  return url.origin === self.location.origin && /^\/_expo\/static\/js\/web\/[^/]+-[0-9a-f]{32}\.js$/.test(url.pathname);
+}
+
+/** The TV layout's start-up script and its hls.js, at fixed names beside the page. */
+function isTvStart({ url }) {
+  return url.origin === self.location.origin && /^\/tv-start(-hls)?\.js$/.test(url.pathname);
 }
 
 const pagePlugins = [
@@ -176,12 +183,25 @@ const { count, size, warnings } = await generateSW({
       },
     },
     {
-      // The latest two builds' hls.js at most: a newer build's name replaces the oldest.
-      urlPattern: isPlayerLibrary,
+      // A few builds' worth of on-demand chunks; the oldest go first.
+      urlPattern: isCodeFetchedAsUsed,
       handler: 'CacheFirst',
       options: {
-        cacheName: 'vekara-players',
-        expiration: { maxEntries: 2, purgeOnQuotaError: true },
+        cacheName: 'vekara-code',
+        expiration: { maxEntries: 24, purgeOnQuotaError: true },
+        cacheableResponse: { statuses: [200] },
+      },
+    },
+    {
+      // Fixed names: the network's copy whenever it answers within 3 s, so a deploy reaches the TV;
+      // the kept one offline (a pair that does not match fails to load, and the app starts the picture
+      // itself, as without the script).
+      urlPattern: isTvStart,
+      handler: 'NetworkFirst',
+      options: {
+        cacheName: 'vekara-tv-start',
+        networkTimeoutSeconds: 3,
+        expiration: { maxEntries: 2 },
         cacheableResponse: { statuses: [200] },
       },
     },

@@ -3,10 +3,10 @@
 // (scripts/build-sw.mjs) and its jest check read the same list.
 //
 // - The press cabin's screens and its sign-in sheet, the Google sign-in, the TV layout's own files (its
-//   start-up script and hls.js chunk, the TV screen's chunk) are left to whoever opens them: the TV
-//   layout caches its own when it runs.
+//   start-up script and hls.js chunk, the TV screen's chunk) are left to whoever opens them: the
+//   worker keeps each once it has been fetched (scripts/build-sw.mjs).
 // - hls.js is fetched when a player needs it (an HLS link the browser cannot play itself) and kept
-//   then by the worker's player cache; a phone whose browser plays HLS itself never downloads it.
+//   the same way; a phone whose browser plays HLS itself never downloads it.
 // - Pictures are fetched as they are shown and kept by the picture cache, not downloaded up front,
 //   but for the welcome logo the first screen paints; the tab's icon the browser fetches itself.
 
