@@ -122,13 +122,16 @@ async function countingServer(distDir, { hostCaching }) {
   const upstream = await startStaticServer({ distDir });
   const startedAt = Date.now();
   const tally = { app: 0, stream: 0, files: 0 };
-  /** Bytes by path, to show what the visit is made of. */
+  /** Bytes and fetches by path, to show what the visit is made of (a file fetched twice shows ×2). */
   const byPath = new Map();
   const add = (kind, body, type, urlPath) => {
     const bytes = COMPRESSIBLE.test(type) ? gzipSync(body, { level: 6 }).length : body.length;
     tally[kind] += bytes;
     tally.files += 1;
-    if (kind === 'app') byPath.set(urlPath, (byPath.get(urlPath) ?? 0) + bytes);
+    if (kind === 'app') {
+      const seen = byPath.get(urlPath) ?? { bytes: 0, fetches: 0 };
+      byPath.set(urlPath, { bytes: seen.bytes + bytes, fetches: seen.fetches + 1 });
+    }
   };
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -172,7 +175,11 @@ async function countingServer(distDir, { hostCaching }) {
     url: `http://127.0.0.1:${port}`,
     tally,
     snapshot: () => ({ ...tally }),
-    largest: (count) => [...byPath].sort((a, b) => b[1] - a[1]).slice(0, count).map(([file, bytes]) => ({ file, bytes })),
+    largest: (count) =>
+      [...byPath]
+        .sort((a, b) => b[1].bytes - a[1].bytes)
+        .slice(0, count)
+        .map(([file, { bytes, fetches }]) => ({ file, bytes, fetches })),
     close: async () => {
       await new Promise((resolve) => server.close(resolve));
       await upstream.close();
@@ -298,7 +305,7 @@ try {
   );
   const host = visits.host;
   log(`   (hashed files cached: the app alone is ${host.ratioToMinimal.toFixed(2)}× the minimal app's; its largest files:)`);
-  for (const { file, bytes } of host.ours.largest.slice(0, 8)) log(`   ${kib(bytes).padStart(10)}  ${file}`);
+  for (const { file, bytes, fetches } of host.ours.largest.slice(0, 12)) log(`   ${kib(bytes).padStart(10)}  ${file}${fetches > 1 ? ` (×${fetches})` : ''}`);
 } finally {
   await browser.close();
 }

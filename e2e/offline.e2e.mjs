@@ -2,7 +2,8 @@
 // headlines it saw (never last year's built-in ones) with a small "Sin conexión" line, and the
 // installed web app opens from its service worker. Also: the viewer's "no" to usage reports holds.
 // The backend is "stopped" with a fault that closes every connection unanswered, which the browser
-// cannot tell from a server that is down; the web server is really stopped.
+// cannot tell from a server that is down; the web server is really stopped. The TV layout, whose code
+// the worker keeps only once it has run, opens offline too.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { afterEach, test } from 'node:test';
@@ -97,6 +98,40 @@ test('the web app with its server and the backend both stopped reloads on its la
     await page.reload();
     await expectLastContent(page);
     await screenshot(page, 'offline-installed');
+    assert.deepEqual(errors, []);
+  } finally {
+    await close();
+    if (serverOpen) server.close();
+  }
+});
+
+test('the TV layout, left out of the precache, opens with its server and the backend stopped once it has run', needsBackend, async () => {
+  const server = await startStaticServer({ distDir, port: 0 });
+  const appUrl = `http://127.0.0.1:${server.port}`;
+  let serverOpen = true;
+  const { page, close, errors } = await openPage('/', { appUrl, tv: true, serviceWorkers: 'allow' });
+  try {
+    await page.getByTestId('tv-root').waitFor(SLOW);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, SLOW);
+    // The first load ran before the worker was in charge; this one goes through it, which keeps the
+    // TV's own code as it is fetched.
+    await page.reload();
+    await page.getByTestId('tv-root').waitFor(SLOW);
+    const kept = await page.evaluate(async () => {
+      const cache = await caches.open('vekara-code');
+      return (await cache.keys()).map((request) => new URL(request.url).pathname);
+    });
+    assert.ok(kept.some((file) => /\/TvLiveScreen-[0-9a-f]{32}\.js$/.test(file)), `el trozo de la TV no quedó guardado: ${kept.join(', ')}`);
+
+    server.close();
+    serverOpen = false;
+    await stopBackend();
+    await assert.rejects(fetch(appUrl + '/'), 'the web server still answers');
+
+    await page.reload();
+    await page.getByTestId('tv-root').waitFor(SLOW);
+    await page.getByTestId('tv-screen').locator('visible=true').first().waitFor(SLOW);
+    await screenshot(page, 'offline-tv');
     assert.deepEqual(errors, []);
   } finally {
     await close();

@@ -3,10 +3,11 @@
 //   node scripts/build-sw.mjs [dist]                      the offline shell
 //   node scripts/build-sw.mjs [dist] --no-offline-shell   (or WEB_OFFLINE_SHELL=0) a worker that retires
 //                                                         any earlier one and clears its caches
-// With the shell, the installed web app opens without a network: the app shell and the built-in
-// pictures are precached, article pictures are kept as they are seen (a bounded cache), pages come from
-// the network first so that every deploy reaches the people who installed the app, and calls to the
-// backend are never answered by the worker (the app's own saved copy serves the last content).
+// With the shell, the installed web app opens without a network: what a phone viewer's first screens
+// need is precached (scripts/precachePolicy.js), pictures and hls.js are kept as they are seen
+// (bounded caches), pages come from the network first so that every deploy reaches the people who
+// installed the app, and calls to the backend are never answered by the worker (the app's own saved
+// copy serves the last content).
 // Run after `expo export --platform web`, scripts/build-tv-start.mjs and scripts/write-csp.ts (the page
 // is precached as it is served, and its own scripts beside index.html with it).
 import { createHash } from 'node:crypto';
@@ -106,6 +107,21 @@ function isPictureRequest({ request, url }) {
   return request.destination === 'image' && !/^\/api(\/|$)/i.test(url.pathname);
 }
 
+/**
+ * The app's code left out of the precache (hls.js, the TV screen, the press cabin, the Google
+ * sign-in: scripts/precachePolicy.js), kept once a page of this origin has fetched it, so the TV
+ * layout and the cabin open offline after their first use, and a page that was open across a deploy
+ * still finds its own version. Metro's chunk names carry their content hash: a kept one never changes.
+ */
+function isCodeFetchedAsUsed({ url }) {
+  return url.origin === self.location.origin && /^\/_expo\/static\/js\/web\/[^/]+-[0-9a-f]{32}\.js$/.test(url.pathname);
+}
+
+/** The TV layout's start-up script and its hls.js, at fixed names beside the page. */
+function isTvStart({ url }) {
+  return url.origin === self.location.origin && /^\/tv-start(-hls)?\.js$/.test(url.pathname);
+}
+
 const pagePlugins = [
   {
     // Pages are never kept apart from the precache: offline, the worker opens its own version of the
@@ -164,6 +180,29 @@ const { count, size, warnings } = await generateSW({
         networkTimeoutSeconds: 3,
         plugins: pagePlugins,
         precacheFallback: { fallbackURL: '/index.html' },
+      },
+    },
+    {
+      // A few builds' worth of on-demand chunks; the oldest go first.
+      urlPattern: isCodeFetchedAsUsed,
+      handler: 'CacheFirst',
+      options: {
+        cacheName: 'vekara-code',
+        expiration: { maxEntries: 24, purgeOnQuotaError: true },
+        cacheableResponse: { statuses: [200] },
+      },
+    },
+    {
+      // Fixed names: the network's copy whenever it answers within 3 s, so a deploy reaches the TV;
+      // the kept one offline (a pair that does not match fails to load, and the app starts the picture
+      // itself, as without the script).
+      urlPattern: isTvStart,
+      handler: 'NetworkFirst',
+      options: {
+        cacheName: 'vekara-tv-start',
+        networkTimeoutSeconds: 3,
+        expiration: { maxEntries: 2 },
+        cacheableResponse: { statuses: [200] },
       },
     },
     {

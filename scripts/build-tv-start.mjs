@@ -3,8 +3,9 @@
 //   node scripts/build-tv-start.mjs [dist]
 // `tv-start.js` comes from src/boot/tvStart.web.ts and the app's own modules (the emission's link
 // rules, the backend request, the settings), with hls.js in a chunk of its own that it asks for at
-// once. public/boot-frame.js adds it on the TV layout only. Run after `expo export --platform web`
-// and before the offline worker is built, which precaches it.
+// once (hls.js's light build, the one the app's players load). public/boot-frame.js adds it on the TV
+// layout only, and the offline worker leaves it out of its precache: phones never download it. Run
+// after `expo export --platform web` and before the offline worker is built.
 import { copyFileSync, existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -34,6 +35,21 @@ const HLS_WORKER = 'hls.worker.js';
 // The name public/boot-frame.js preloads.
 const HLS_CHUNK = 'tv-start-hls.js';
 
+// hls.js's light build (src/live/loadHls.ts) under the chunk name the page asks for: its package file
+// is named hls.light.mjs, and a chunk takes its name from its module's file.
+const HLS_MODULE = path.join(root, 'node_modules', 'hls.js', 'dist', 'hls.light.mjs');
+const hlsChunkName = {
+  name: 'hls-chunk-name',
+  setup(builder) {
+    builder.onResolve({ filter: /^hls\.js\/light$/ }, () => ({ path: 'hls', namespace: 'hls-light' }));
+    builder.onLoad({ filter: /.*/, namespace: 'hls-light' }, () => ({
+      contents: `export * from ${JSON.stringify(HLS_MODULE)};\nexport { default } from ${JSON.stringify(HLS_MODULE)};\n`,
+      resolveDir: root,
+      loader: 'js',
+    }));
+  },
+};
+
 // What the page must never download twice: the app's bundle brings these itself.
 const FORBIDDEN = /node_modules\/(react|react-dom|react-native|react-native-web|expo[\w-]*)\//;
 
@@ -57,6 +73,7 @@ try {
     minify: true,
     legalComments: 'none',
     metafile: true,
+    plugins: [hlsChunkName],
     logLevel: 'warning',
   });
   // A setting read anywhere but src/settings.ts would reach the browser as a bare `process`.

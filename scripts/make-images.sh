@@ -268,8 +268,25 @@ app_icon 512 "$WEB/icon-512.png"
 # Link previews (Open Graph, Twitter): the studio cover at the size they ask for.
 "${IM[@]}" "$OUT/portada_fondo_vekaratv.jpeg" -resize 1200x630^ -gravity center -extent 1200x630 \
   -quality 82 -strip public/og-cover.jpg
-# The welcome screen's logo, preloaded by the page (it is the first screen's largest picture).
-cp "$OUT/logo_png_vekaratv.png" public/welcome-logo.png
+# ── What the app shows, as WebP at the largest size it is shown at ─────────────
+# The PNG logo and the JPEG covers stay as the sources (the app icon, the splash, the link preview and
+# the development backend's media are made from them); the app itself shows these.
+# The logo: 280 px wide at most (the welcome screen), at two device pixels per pixel.
+ffmpeg -hide_banner -loglevel error -y -i "$OUT/logo_png_vekaratv.png" -vf 'scale=560:-1:flags=lanczos' \
+  -c:v libwebp -lossless 0 -quality 80 -compression_level 6 "$OUT/logo_vekaratv.webp"
+# The home background and the default news picture fill a 1280-wide banner at most.
+save_webp "$OUT/portada_fondo_vekaratv.jpeg" "$OUT/portada_fondo_vekaratv.webp"
+save_webp "$OUT/fondo_noticias.jpeg" "$OUT/fondo_noticias.webp"
+# The welcome screen's logo at a fixed address, preloaded by the page (the first screen's largest
+# picture): the same file as the app's logo.
+cp "$OUT/logo_vekaratv.webp" public/welcome-logo.webp
+rm -f public/welcome-logo.png
+# The browser's tab icon: the install icon's tile at the sizes a browser asks for (16, 32, 48).
+for size in 16 32 48; do
+  ffmpeg -hide_banner -loglevel error -y -i "$WEB/icon-512.png" -vf "scale=$size:$size:flags=lanczos,format=rgba" "$TMP/favicon-$size.png"
+done
+ffmpeg -hide_banner -loglevel error -y -i "$TMP/favicon-16.png" -i "$TMP/favicon-32.png" -i "$TMP/favicon-48.png" \
+  -map 0 -map 1 -map 2 -c:v png public/favicon.ico
 
 ls -l "$OUT"
 too_big=$(find "$OUT" public -type f -size +300k)

@@ -2,26 +2,32 @@
 // first visit on a prepaid plan costs the app and nothing more. CommonJS, so the service-worker build
 // (scripts/build-sw.mjs) and its jest check read the same list.
 //
-// - The press cabin's screens, the TV layout's own files (its start-up script and hls.js chunk, the
-//   TV screen's chunk) are left to whoever opens them: the TV layout caches its own when it runs.
-// - hls.js comes once, the app's own chunk; its worker is fetched when a picture plays.
-// - Pictures are fetched as they are shown and kept by the picture cache, not downloaded up front.
+// - The press cabin's screens and its sign-in sheet, the Google sign-in, the TV layout's own files (its
+//   start-up script and hls.js chunk, the TV screen's chunk) are left to whoever opens them: the
+//   worker keeps each once it has been fetched (scripts/build-sw.mjs).
+// - hls.js is fetched when a player needs it (an HLS link the browser cannot play itself) and kept
+//   the same way; a phone whose browser plays HLS itself never downloads it.
+// - Pictures are fetched as they are shown and kept by the picture cache, not downloaded up front,
+//   but for the welcome logo the first screen paints; the tab's icon the browser fetches itself.
 
 /** Files of an export that the first screens of a phone viewer use. */
-const PRECACHE_GLOBS = ['index.html', 'boot-frame.js', 'favicon.ico', 'manifest.webmanifest', 'welcome-logo.png', '_expo/static/**/*.{js,css}'];
+const PRECACHE_GLOBS = ['index.html', 'boot-frame.js', 'manifest.webmanifest', 'welcome-logo.webp', '_expo/static/**/*.{js,css}'];
 
 /** Never precached, whatever a glob above matches (file names carry a content hash). */
 const PRECACHE_DENY = [
   /(^|\/)cabinScreens-[0-9a-f]+\.js$/,
+  /(^|\/)AdminLoginModal-[0-9a-f]+\.js$/,
+  /(^|\/)googleAuth-[0-9a-f]+\.js$/,
+  /(^|\/)hls-[0-9a-f]+\.js$/,
   /(^|\/)TvLiveScreen-[0-9a-f]+\.js$/,
   /(^|\/)tvPicture-[0-9a-f]+\.js$/,
   /(^|\/)tv-start[\w-]*\.js$/,
   /(^|\/)hls\.worker\.js$/,
-  /\.(png|jpe?g|webp|avif|svg)$/i,
+  /\.(png|jpe?g|webp|avif|svg|ico)$/i,
 ];
 
 /** The one picture the first screen paints before anything else: the welcome logo the page preloads. */
-const PRECACHE_PICTURES = new Set(['welcome-logo.png']);
+const PRECACHE_PICTURES = new Set(['welcome-logo.webp']);
 
 /** Whether the file at `relativePath` (as in the export, "/"-separated) belongs in the precache. */
 function precacheAllowed(relativePath) {

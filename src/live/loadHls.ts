@@ -1,6 +1,11 @@
 /**
  * hls.js, fetched the first time a browser player needs it, so screens without video do not carry it.
  * A failed load is forgotten, so the next player tries again.
+ *
+ * Its light build: the players use levels, the adaptive rule and its caps, the live edge, the loading
+ * policies and the transmuxing worker, all of which it has; it leaves out subtitles, alternate audio
+ * tracks, DRM, CMCD and interstitials (a third of the bytes a visitor downloads), which no player here
+ * uses. The TV's start-up script (scripts/build-tv-start.mjs) loads hls.js through this same module.
  */
 export type HlsClass = typeof import('hls.js').default;
 
@@ -8,7 +13,7 @@ let pending: Promise<HlsClass> | null = null;
 
 export function loadHls(): Promise<HlsClass> {
   if (!pending) {
-    const loading = import('hls.js').then((module) => module.default);
+    const loading = import('hls.js/light').then((module) => module.default);
     pending = loading;
     loading.catch(() => {
       if (pending === loading) pending = null;

@@ -29,7 +29,7 @@ import { takeEarlyPress } from './earlyPress';
 import { showUsageDetails, UsageNotice } from './UsageNotice';
 import { WELCOME_LOGO_URI } from './welcomeLogo';
 
-// On the web the page preloads the logo from a fixed address (public/welcome-logo.png, the same
+// On the web the page preloads the logo from a fixed address (public/welcome-logo.webp, the same
 // picture), so the first screen's largest paint does not wait for the script to ask for it.
 const LOGO = Platform.OS === 'web' ? { uri: WELCOME_LOGO_URI } : IMAGES['logo_png_vekaratv.png'];
 const LOGO_LONG_PRESS_MS = 2000;
