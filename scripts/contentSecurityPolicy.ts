@@ -123,9 +123,16 @@ export function headerPolicy(policy: string): string {
 
 /**
  * The `_headers` file of the static hosts that read one (Netlify, Cloudflare Pages): the policy and the
- * older framing refusal on every address, and `sw.js` always asked again of the host, never served
- * from a cache in between.
+ * older framing refusal on every address, `sw.js` always asked again of the host, never served
+ * from a cache in between, and the bundler's files kept for a year: every name under `_expo/static/`
+ * and `assets/` carries its content's hash, so a new build is new addresses, and a returning viewer
+ * (or a CDN edge) never asks again for a chunk or a picture it holds. The page itself keeps the host's
+ * default (revalidated), so a deploy reaches every viewer at the next load.
  */
+/** Where the export puts only files whose names carry their content's hash. */
+const HASHED_PATHS = ['/_expo/static/*', '/assets/*'];
+export const HASHED_CACHE_CONTROL = 'public, max-age=31536000, immutable';
+
 export function headersFile(policy: string): string {
   return [
     '# Headers of the Vekara TV web app for static hosts that read a _headers file (Netlify, Cloudflare Pages).',
@@ -136,6 +143,7 @@ export function headersFile(policy: string): string {
     '  X-Frame-Options: DENY',
     '/sw.js',
     '  Cache-Control: no-cache',
+    ...HASHED_PATHS.flatMap((route) => [route, `  Cache-Control: ${HASHED_CACHE_CONTROL}`]),
     '',
   ].join('\n');
 }

@@ -7,6 +7,7 @@ import {
   buildPolicy,
   declaredPolicy,
   headerPolicy,
+  HASHED_CACHE_CONTROL,
   headersFile,
   originsFromEnv,
   withPolicy,
@@ -86,5 +87,14 @@ describe('the policy as hosts send it', () => {
     const example = readFileSync(path.join(__dirname, '..', 'public', '_headers'), 'utf8');
     expect(example).toBe(headersFile(buildPolicy({ apiOrigin: '', imageOrigins: [] })));
     expect(example).toMatch(/^\/\*\n {2}Content-Security-Policy: .+; frame-ancestors 'none'\n {2}X-Frame-Options: DENY$/m);
+  });
+
+  test("the bundler's hashed files are kept for a year, while the worker and the page are asked for again", () => {
+    const rules = headersFile(buildPolicy({ apiOrigin: '', imageOrigins: [] }));
+    expect(rules).toContain(`/_expo/static/*\n  Cache-Control: ${HASHED_CACHE_CONTROL}`);
+    expect(rules).toContain(`/assets/*\n  Cache-Control: ${HASHED_CACHE_CONTROL}`);
+    expect(rules).toContain('/sw.js\n  Cache-Control: no-cache');
+    // Neither the page nor the worker's own scripts fall under a year-long rule.
+    expect(rules).not.toMatch(/^\/(index\.html|\*\.js|sw\.js)\n {2}Cache-Control: public/m);
   });
 });
