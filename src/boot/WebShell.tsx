@@ -7,7 +7,6 @@ import { loadHls } from '@/live/loadHls';
 import { detectProvider } from '@/live/streamSources';
 import { fetchLatestEmission } from '@/live/tvEmission';
 import { preconnectBackend } from '@/platform/preconnect';
-import { storedSessionMarked } from '@/session/sessionMarker';
 import { afterNextPaint } from '@/shell/afterNextPaint';
 import { markFirstScreenPainted } from '@/shell/firstScreen';
 import { AppProviders } from '@/shell/AppProviders';
@@ -20,9 +19,6 @@ import { colors } from '@/ui/theme';
 
 // The welcome screen's buttons sign in against the backend: its connection is warmed first.
 preconnectBackend();
-
-// Read once, as the page's start read it: a session was stored when this visit began.
-const RETURNING_VISITOR = storedSessionMarked();
 
 /**
  * The router's app, loaded once the welcome screen has been painted. The route files of the page the
@@ -69,16 +65,13 @@ export function WebShell() {
   const [Router, setRouter] = useState<ComponentType | null>(null);
   useEffect(() => {
     let active = true;
-    const start = () => {
+    const cancel = afterNextPaint(() => {
       markFirstScreenPainted();
       warmUp();
       void loadRouter().then((App) => {
         if (active) setRouter(() => App);
       });
-    };
-    // A returning visitor is shown no welcome screen: the page's frame (already painted) stays until
-    // home replaces it, so nothing of this shell waits to be painted before the router loads.
-    const cancel = RETURNING_VISITOR ? (start(), () => undefined) : afterNextPaint(start);
+    });
     return () => {
       active = false;
       cancel();
