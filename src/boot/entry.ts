@@ -17,6 +17,9 @@
  *    on phones and desktops draws WebShell (the session, the alerts and the welcome screen, over the
  *    frame with the same picture) and mounts the router under it one painted frame later; on a TV
  *    it takes the early picture over, fetches the first screen's chunks and starts the router.
+ *    Nothing drawn before the router loads the navigation library (src/platform/navigationContext.ts),
+ *    and home draws its banner and header first, its player, schedule and networks one painted
+ *    frame later (src/ui/PaintLater).
  * 4. The app's first render replaces the frame in the same commit; e2e/firstframe.e2e.mjs compares
  *    the two pixel by pixel, e2e/returning.e2e.mjs watches every frame of a returning visitor's
  *    start, and bench/startup.mjs times the way home.

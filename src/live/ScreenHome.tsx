@@ -22,6 +22,7 @@ import { ChannelStore } from '@/store/ChannelStore';
 import { IMAGES } from '@/store/images';
 import { keyboardScrollProps, pageTitle, useDocumentTitle, webAria } from '@/ui/a11y';
 import { OfflineNotice } from '@/ui/OfflineNotice';
+import { PaintLater } from '@/ui/PaintLater';
 import { UsageReportsSwitch } from '@/ui/UsageReportsSwitch';
 import { colors, radius, spacing } from '@/ui/theme';
 
@@ -124,9 +125,12 @@ export function ScreenHome() {
           <View style={styles.playerBox}>
             {/* The card pauses while the full-screen view plays, so two pictures never sound at once. */}
             {/* "Verificar señal" runs the screen's own load, so a channel back on the air plays at once. */}
-            <PlaybackGate open={!fullScreen}>
-              <LiveVideoPlayer url={link} isLive={onAir} autoPlay hideLiveBadge onRefresh={verifySignal} beforeRetry={knowCurrent} />
-            </PlaybackGate>
+            {/* Drawn after the banner's first frame; the black box of the player's size holds its place. */}
+            <PaintLater placeholder={<View style={styles.playerPlace} />}>
+              <PlaybackGate open={!fullScreen}>
+                <LiveVideoPlayer url={link} isLive={onAir} autoPlay hideLiveBadge onRefresh={verifySignal} beforeRetry={knowCurrent} />
+              </PlaybackGate>
+            </PaintLater>
             <OnAirAnnouncer isLive={onAir} />
           </View>
           <View style={styles.strip}>
@@ -148,8 +152,10 @@ export function ScreenHome() {
           </View>
         </View>
 
-        <ProgramGuide />
-        <SocialNetworksBar />
+        <PaintLater>
+          <ProgramGuide />
+          <SocialNetworksBar />
+        </PaintLater>
 
         <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom + 16, 28) }]}>
           <View style={styles.footerDivider} />
@@ -240,6 +246,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   playerBox: { backgroundColor: colors.black },
+  playerPlace: { width: '100%', aspectRatio: 16 / 9 },
   strip: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md },
   stripText: { flex: 1, minWidth: 0 },
   title: { color: colors.text, fontSize: 15, fontWeight: '800' },

@@ -6,7 +6,7 @@
  */
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform } from 'react-native';
-import { NavigationContext } from 'expo-router/react-navigation';
+import { NavigationContext } from '@/platform/navigationContext';
 
 import { currentAppState, onAppStateChange, type AppStateKind } from '@/platform/appState';
 import { IS_TV } from '@/platform/deviceKind';

@@ -1,6 +1,6 @@
 import { useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
-import { NavigationContext } from 'expo-router/react-navigation';
+import { NavigationContext } from '@/platform/navigationContext';
 
 import { onAppStateChange } from '@/platform/appState';
 import { CHANNEL_TIME_ZONE } from '@/settings';

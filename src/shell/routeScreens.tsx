@@ -17,8 +17,6 @@ export {
   SettingsScreen as SettingsRoute,
   WeekGuideScreen as GuideRoute,
 } from './appScreens';
-// Small, and the page for an address the app does not have: in every bundle as it is.
-export { NotFoundScreen as NotFoundRoute } from './NotFoundScreen';
 
 export function preloadScreens(): Promise<void> {
   return Promise.resolve();

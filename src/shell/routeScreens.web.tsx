@@ -45,9 +45,6 @@ function cabinRoute(pick: (loaded: CabinScreens) => ComponentType, what: string)
   return screen.Component;
 }
 
-// Small, and shown for an address the app does not have: no chunk of its own to wait for.
-export { NotFoundScreen as NotFoundRoute } from './NotFoundScreen';
-
 export const DrawerRoute = route((s) => s.DrawerLayout, 'el menú de la app');
 export const HomeRoute = route((s) => s.ScreenHome, 'la pantalla de inicio');
 export const InLiveRoute = route((s) => s.Screeninlive, 'la señal en vivo');

@@ -1,6 +1,6 @@
 import { useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Platform, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { NavigationContext } from 'expo-router/react-navigation';
+import { NavigationContext } from '@/platform/navigationContext';
 
 const IS_WEB = Platform.OS === 'web';
 
