@@ -23,6 +23,7 @@ import { usePoll, usePollingActive } from '@/live/usePoll';
 import { light, selection } from '@/platform/haptics';
 import { nextTask } from '@/platform/nextTask';
 import { CATEGORY_ITEMS, type CategoryItem, isCategoryMatch } from '@/store/categories';
+import { ChannelStore } from '@/store/ChannelStore';
 import { prepareShortDates } from '@/store/timeAgo';
 import { TrackerService } from '@/store/TrackerService';
 import type { NewsItem } from '@/store/types';
@@ -32,6 +33,7 @@ import { OfflineNotice } from '@/ui/OfflineNotice';
 import { colors, radius, spacing } from '@/ui/theme';
 
 import { feedCategory } from './feedCategory';
+import { clearFeedHead } from './feedHead';
 import { buildNewsIndex, filterNewsIndex, foldInPieces, hasActiveFilters, listKeys } from './filterNews';
 import { NewsCard } from './NewsCard';
 import { articleRouteParams, firstParam } from './noticeArticle';
@@ -55,7 +57,8 @@ export async function loadNoticias(): Promise<boolean> {
     if (worker) {
       const reading = worker.read();
       nextTask(prepareShortDates);
-      const outcome = await reading;
+      // The newest articles the feed may have drawn first give way to the store's list once the read ends.
+      const outcome = await reading.finally(clearFeedHead);
       if (outcome.kind === 'failed') return false;
       if (outcome.kind === 'unchanged') return true;
       if (outcome.kind === 'changed') {
@@ -109,6 +112,13 @@ function initialCategory(param: string | undefined): string {
 
 const FEED_SCROLL = keyboardScrollProps('Lista de noticias');
 
+/**
+ * One element for every render of the feed: the line follows its own stores and is left out of the
+ * feed's renders. Drawn inside a long list's sliced render, a change of those stores meanwhile (a
+ * failed read elsewhere) would make React redo that whole render in one piece.
+ */
+const OFFLINE_NOTICE = <OfflineNotice />;
+
 export function NewsScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -116,8 +126,11 @@ export function NewsScreen() {
 
   const [selectedCategory, setSelectedCategory] = useState(() => initialCategory(categoryParam));
   const [searchText, setSearchText] = useState('');
-  // The store is the list; a notification about anything else leaves the same array.
-  const news = useFeedList();
+  // Ids of the articles on screen when the reader scrolled down; null while at the top.
+  const [seen, setSeen] = useState<ReadonlySet<string> | null>(null);
+  // The store is the list; a notification about anything else leaves the same array. A reader at the
+  // top of the whole feed sees a long first list from its newest articles on, while the rest comes.
+  const news = useFeedList(ChannelStore, seen === null && !hasActiveFilters(searchText, selectedCategory));
   const [refreshing, setRefreshing] = useState(false);
   useDocumentTitle(pageTitle('Noticias'));
 
@@ -125,8 +138,6 @@ export function NewsScreen() {
   // minute; the first load shows no spinner, since the store's articles are already on screen.
   const poll = usePoll(loadNoticias, NEWS_POLL_MS, usePollingActive());
 
-  // Ids of the articles on screen when the reader scrolled down; null while at the top.
-  const [seen, setSeen] = useState<ReadonlySet<string> | null>(null);
   const shownNews = useMemo(() => heldNews(news, seen), [news, seen]);
   const waiting = news.length - shownNews.length;
   const listRef = useRef<FlatList<NewsItem>>(null);
@@ -226,7 +237,7 @@ export function NewsScreen() {
         </Text>
         <Text style={styles.subtitle}>Noticias al instante, reportajes distritales y cobertura en vivo</Text>
       </View>
-      <OfflineNotice />
+      {OFFLINE_NOTICE}
 
       <View style={styles.searchBox}>
         <Search size={18} color={searchText !== '' ? colors.brand : colors.textDim} testID="news-search-mark" />
