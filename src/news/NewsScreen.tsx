@@ -37,6 +37,7 @@ import { clearFeedHead } from './feedHead';
 import { buildNewsIndex, filterNewsIndex, foldInPieces, hasActiveFilters, listKeys } from './filterNews';
 import { NewsCard } from './NewsCard';
 import { articleRouteParams, firstParam } from './noticeArticle';
+import type { NewsListWorkerClient } from './newsListWorkerClient';
 import { newsListWorker } from './newsWorkerHost';
 import { receiveNoticias, receivePreparedNews } from './receiveNoticias';
 import { useFeedList } from './useFeedList';
@@ -55,21 +56,8 @@ export async function loadNoticias(): Promise<boolean> {
     // In the browser the list is read, parsed and mapped by a worker; the page takes in what changed.
     const worker = newsListWorker();
     if (worker) {
-      const reading = worker.read();
-      nextTask(prepareShortDates);
-      // The newest articles the feed may have drawn first give way to the store's list once the read ends.
-      const outcome = await reading.finally(clearFeedHead);
-      if (outcome.kind === 'failed') return false;
-      if (outcome.kind === 'unchanged') return true;
-      if (outcome.kind === 'changed') {
-        try {
-          receivePreparedNews(outcome.items, outcome.times);
-        } catch (error) {
-          worker.forget();
-          throw error;
-        }
-        return true;
-      }
+      const outcome = await readOffThread(worker);
+      if (outcome !== null) return outcome;
       // No worker after all: this read happens here.
     }
     const reading = ApiService.pollNoticias();
@@ -89,6 +77,31 @@ export async function loadNoticias(): Promise<boolean> {
   } catch (error) {
     console.warn('⚠️ [NEWS] No se pudieron cargar las noticias, se muestran las locales:', error);
     return false;
+  }
+}
+
+/**
+ * One read by the browser's news worker: true when the backend answered, null where no worker runs.
+ * The newest articles the feed may have drawn first give way only once the store holds the whole
+ * list (or the read ended without one), so the feed never falls back to the older list meanwhile.
+ */
+async function readOffThread(worker: NewsListWorkerClient): Promise<boolean | null> {
+  try {
+    const reading = worker.read();
+    nextTask(prepareShortDates);
+    const outcome = await reading;
+    if (outcome.kind === 'unavailable') return null;
+    if (outcome.kind === 'failed') return false;
+    if (outcome.kind === 'unchanged') return true;
+    try {
+      receivePreparedNews(outcome.items, outcome.times);
+    } catch (error) {
+      worker.forget();
+      throw error;
+    }
+    return true;
+  } finally {
+    clearFeedHead();
   }
 }
 
