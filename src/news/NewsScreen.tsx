@@ -357,7 +357,8 @@ export function NewsScreen() {
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         initialNumToRender={6}
-        maxToRenderPerBatch={6}
+        // The cards below the first screen come a few at a time: each batch is one task of the page's.
+        maxToRenderPerBatch={3}
         windowSize={7}
         refreshControl={
           <RefreshControl
