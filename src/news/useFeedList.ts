@@ -13,9 +13,10 @@ import { feedHeadDrawn, feedHeadOver, subscribeFeedHead } from './feedHead';
  * starting, and every change made on this device (a withdrawal, a new article), which also
  * overtakes a list still being drawn, so a withdrawn article never shows a moment longer.
  *
- * With `headFirst`, the newest articles of a long list still arriving (`feedHead`) are drawn at
- * once in place of the store's list; a feed whose reader is down the list or filtering passes
- * false, since a first screen of the newest articles is not what it shows.
+ * With `headFirst`, the newest articles of a long list still arriving (`feedHead`) are drawn
+ * first, in place of the store's list, and the rest of that list waits until they are; a feed whose
+ * reader is down the list or filtering passes false, since a first screen of the newest articles is
+ * not what it shows.
  */
 export function useFeedList(store: ChannelStoreService = ChannelStore, headFirst = false): readonly NewsItem[] {
   const [shown, setShown] = useState(() => listToShow(store, headFirst));
