@@ -23,6 +23,7 @@ import { usePoll, usePollingActive } from '@/live/usePoll';
 import { light, selection } from '@/platform/haptics';
 import { nextTask } from '@/platform/nextTask';
 import { CATEGORY_ITEMS, type CategoryItem, isCategoryMatch } from '@/store/categories';
+import { ChannelStore } from '@/store/ChannelStore';
 import { prepareShortDates } from '@/store/timeAgo';
 import { TrackerService } from '@/store/TrackerService';
 import type { NewsItem } from '@/store/types';
@@ -32,9 +33,11 @@ import { OfflineNotice } from '@/ui/OfflineNotice';
 import { colors, radius, spacing } from '@/ui/theme';
 
 import { feedCategory } from './feedCategory';
+import { clearFeedHead } from './feedHead';
 import { buildNewsIndex, filterNewsIndex, foldInPieces, hasActiveFilters, listKeys } from './filterNews';
 import { NewsCard } from './NewsCard';
 import { articleRouteParams, firstParam } from './noticeArticle';
+import type { NewsListWorkerClient } from './newsListWorkerClient';
 import { newsListWorker } from './newsWorkerHost';
 import { receiveNoticias, receivePreparedNews } from './receiveNoticias';
 import { useFeedList } from './useFeedList';
@@ -53,20 +56,8 @@ export async function loadNoticias(): Promise<boolean> {
     // In the browser the list is read, parsed and mapped by a worker; the page takes in what changed.
     const worker = newsListWorker();
     if (worker) {
-      const reading = worker.read();
-      nextTask(prepareShortDates);
-      const outcome = await reading;
-      if (outcome.kind === 'failed') return false;
-      if (outcome.kind === 'unchanged') return true;
-      if (outcome.kind === 'changed') {
-        try {
-          receivePreparedNews(outcome.items, outcome.times);
-        } catch (error) {
-          worker.forget();
-          throw error;
-        }
-        return true;
-      }
+      const outcome = await readOffThread(worker);
+      if (outcome !== null) return outcome;
       // No worker after all: this read happens here.
     }
     const reading = ApiService.pollNoticias();
@@ -86,6 +77,31 @@ export async function loadNoticias(): Promise<boolean> {
   } catch (error) {
     console.warn('⚠️ [NEWS] No se pudieron cargar las noticias, se muestran las locales:', error);
     return false;
+  }
+}
+
+/**
+ * One read by the browser's news worker: true when the backend answered, null where no worker runs.
+ * The newest articles the feed may have drawn first give way only once the store holds the whole
+ * list (or the read ended without one), so the feed never falls back to the older list meanwhile.
+ */
+async function readOffThread(worker: NewsListWorkerClient): Promise<boolean | null> {
+  try {
+    const reading = worker.read();
+    nextTask(prepareShortDates);
+    const outcome = await reading;
+    if (outcome.kind === 'unavailable') return null;
+    if (outcome.kind === 'failed') return false;
+    if (outcome.kind === 'unchanged') return true;
+    try {
+      receivePreparedNews(outcome.items, outcome.times);
+    } catch (error) {
+      worker.forget();
+      throw error;
+    }
+    return true;
+  } finally {
+    clearFeedHead();
   }
 }
 
@@ -109,6 +125,13 @@ function initialCategory(param: string | undefined): string {
 
 const FEED_SCROLL = keyboardScrollProps('Lista de noticias');
 
+/**
+ * One element for every render of the feed: the line follows its own stores and is left out of the
+ * feed's renders. Drawn inside a long list's sliced render, a change of those stores meanwhile (a
+ * failed read elsewhere) would make React redo that whole render in one piece.
+ */
+const OFFLINE_NOTICE = <OfflineNotice />;
+
 export function NewsScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -116,8 +139,11 @@ export function NewsScreen() {
 
   const [selectedCategory, setSelectedCategory] = useState(() => initialCategory(categoryParam));
   const [searchText, setSearchText] = useState('');
-  // The store is the list; a notification about anything else leaves the same array.
-  const news = useFeedList();
+  // Ids of the articles on screen when the reader scrolled down; null while at the top.
+  const [seen, setSeen] = useState<ReadonlySet<string> | null>(null);
+  // The store is the list; a notification about anything else leaves the same array. A reader at the
+  // top of the whole feed sees a long first list from its newest articles on, while the rest comes.
+  const news = useFeedList(ChannelStore, seen === null && !hasActiveFilters(searchText, selectedCategory));
   const [refreshing, setRefreshing] = useState(false);
   useDocumentTitle(pageTitle('Noticias'));
 
@@ -125,8 +151,6 @@ export function NewsScreen() {
   // minute; the first load shows no spinner, since the store's articles are already on screen.
   const poll = usePoll(loadNoticias, NEWS_POLL_MS, usePollingActive());
 
-  // Ids of the articles on screen when the reader scrolled down; null while at the top.
-  const [seen, setSeen] = useState<ReadonlySet<string> | null>(null);
   const shownNews = useMemo(() => heldNews(news, seen), [news, seen]);
   const waiting = news.length - shownNews.length;
   const listRef = useRef<FlatList<NewsItem>>(null);
@@ -226,7 +250,7 @@ export function NewsScreen() {
         </Text>
         <Text style={styles.subtitle}>Noticias al instante, reportajes distritales y cobertura en vivo</Text>
       </View>
-      <OfflineNotice />
+      {OFFLINE_NOTICE}
 
       <View style={styles.searchBox}>
         <Search size={18} color={searchText !== '' ? colors.brand : colors.textDim} testID="news-search-mark" />
@@ -333,7 +357,8 @@ export function NewsScreen() {
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
         initialNumToRender={6}
-        maxToRenderPerBatch={6}
+        // The cards below the first screen come a few at a time: each batch is one task of the page's.
+        maxToRenderPerBatch={3}
         windowSize={7}
         refreshControl={
           <RefreshControl

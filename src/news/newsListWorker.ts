@@ -1,7 +1,7 @@
 /**
  * The browser's news worker: reads the backend's news list with the app's own conditional read,
  * parses, maps and orders it here, off the page's main thread, and sends the page only the articles
- * it lacks (`newsListDelivery`). Bundled by the web export into its own file; never imported by the
+ * it lacks (`newsListDelivery`): the newest places at once, the rest when the page asks for it. Bundled by the web export into its own file; never imported by the
  * app, which talks to it through `newsListWorkerClient`.
  */
 import { ApiError, fetchConditional, forgetValidator } from '@/backend/fetchJson';
@@ -15,6 +15,7 @@ import {
   NewsListSender,
   orderByTime,
   type ToNewsWorker,
+  transferablesOf,
   type WorkerFailure,
 } from './newsListDelivery';
 
@@ -47,18 +48,45 @@ export function prepareNewsList(records: readonly unknown[]): { items: NewsItem[
   return orderByTime(items, times);
 }
 
+export interface ServeOptions {
+  /** Articles per message. */
+  step?: number;
+  /** Places sent before the page asks for the rest. */
+  head?: number;
+}
+
 /** Answers the page's messages on `scope`; one read at a time, as the page asks them. */
-export function serveNewsList(scope: WorkerScope, step?: number): void {
-  const sender = new NewsListSender(step);
+export function serveNewsList(scope: WorkerScope, { step, head }: ServeOptions = {}): void {
+  const sender = new NewsListSender(step, head);
+  // The rest of the last read, until the page asks for it; a later read drops it.
+  let waiting: { request: number; messages: FromNewsWorker[] } | null = null;
+  // The page's latest read: an older one still answering is of no use to it any more.
+  let latest: number | null = null;
+  const post = (messages: readonly FromNewsWorker[]) => {
+    // The buffers move to the page rather than being copied.
+    for (const part of messages) scope.postMessage(part, transferablesOf(part));
+  };
   scope.addEventListener('message', (event) => {
     const message = event.data as ToNewsWorker | null;
     if (!message || typeof message !== 'object') return;
     if (message.type === 'forget') {
+      waiting = null;
       forgetValidator(NEWS_LIST_PATH);
       return;
     }
+    if (message.type === 'more') {
+      if (waiting?.request !== message.request) return;
+      const { messages } = waiting;
+      waiting = null;
+      post(messages);
+      return;
+    }
     if (message.type !== 'read') return;
+    // The rest of the last list never reached the page: this read must bring it, not "unchanged".
+    if (waiting !== null) forgetValidator(NEWS_LIST_PATH);
+    waiting = null;
     const { request, holding } = message;
+    latest = request;
     void (async () => {
       try {
         const answer = await fetchConditional<unknown[]>(NEWS_LIST_PATH, { accept: Array.isArray });
@@ -66,17 +94,23 @@ export function serveNewsList(scope: WorkerScope, step?: number): void {
           scope.postMessage({ type: 'unchanged', request });
           return;
         }
-        let out: FromNewsWorker[];
+        // The page gave up on this read and asked again: the newer read brings the list, and no
+        // later one may take this answer's version for one the page holds.
+        if (request !== latest) {
+          forgetValidator(NEWS_LIST_PATH);
+          return;
+        }
+        let delivery: ReturnType<NewsListSender['messages']>;
         try {
           const { items, times } = prepareNewsList(answer.data);
-          out = sender.messages(request, items, times, holding);
+          delivery = sender.messages(request, items, times, holding);
         } catch (error) {
           // The list never reached the page: the next read must bring it again, not "unchanged".
           forgetValidator(NEWS_LIST_PATH);
           throw error;
         }
-        // The buffers move to the page rather than being copied.
-        for (const part of out) scope.postMessage(part, part.type === 'items' ? [part.ends.buffer, part.flags.buffer] : []);
+        waiting = { request, messages: delivery.rest };
+        post(delivery.head);
       } catch (error) {
         scope.postMessage({ type: 'failed', request, error: failureOf(error) });
       }

@@ -1,6 +1,7 @@
 /**
  * The page's side of the browser's news worker (`newsListWorker`): one read at a time, the articles
- * taken in message by message, and the list handed back once its order has arrived. Where the worker
+ * taken in message by message, the newest of a new list offered to be drawn first (`onHead`), and
+ * the whole list handed back once every article has arrived. Where the worker
  * cannot start (no file beside the page, another build's file, no workers at all) every read says
  * so, and the caller reads on the main thread instead. Plain TypeScript; the worker is injected.
  */
@@ -37,6 +38,12 @@ export interface WorkerClientOptions {
   readyTimeoutMs?: number;
   /** Longest wait for one read; the worker's own request has the app's time limit inside it. */
   answerTimeoutMs?: number;
+  /**
+   * The newest articles of a new list, before the rest has come: `more` lets the rest come (at once
+   * by default; after they are drawn where they are drawn first, so taking in the rest never holds
+   * that first screen up). Calling it again does nothing.
+   */
+  onHead?: (items: readonly NewsItem[], more: () => void) => void;
 }
 
 const WARNING = '⚠️ [API Noticias] Sin respuesta válida del backend.';
@@ -49,7 +56,11 @@ interface Pending {
 
 export function createNewsListWorkerClient(
   create: () => NewsWorkerPort,
-  { readyTimeoutMs = 10_000, answerTimeoutMs = API_TIMEOUT_MS + 15_000 }: WorkerClientOptions = {},
+  {
+    readyTimeoutMs = 10_000,
+    answerTimeoutMs = API_TIMEOUT_MS + 15_000,
+    onHead = (_items, more) => more(),
+  }: WorkerClientOptions = {},
 ): NewsListWorkerClient {
   let port: NewsWorkerPort | null = null;
   let state: 'idle' | 'starting' | 'ready' | 'broken' = 'idle';
@@ -96,21 +107,43 @@ export function createNewsListWorkerClient(
       return;
     }
     if (!pending || message.request !== pending.request) return;
+    const lostStep = () => {
+      // The two halves lost step: the page now holds nothing, so the next read brings every article.
+      port?.postMessage({ type: 'forget' });
+      settle({ kind: 'failed', error: new ApiError('invalid-json', 'La lista de noticias llegó incompleta.') });
+    };
     if (message.type === 'items') {
       receiver.take(unpackItems(message));
+    } else if (message.type === 'head') {
+      const newest = receiver.head(message);
+      if (newest === null) {
+        lostStep();
+        return;
+      }
+      const { request } = message;
+      let asked = false;
+      const more = () => {
+        if (asked) return;
+        asked = true;
+        if (pending?.request === request) port?.postMessage({ type: 'more', request });
+      };
+      try {
+        onHead(newest, more);
+      } catch (error) {
+        console.warn('⚠️ [NEWS] No se pudieron mostrar las primeras noticias:', error);
+        more();
+      }
     } else if (message.type === 'unchanged') {
       noteAnswered();
       settle({ kind: 'unchanged' });
     } else if (message.type === 'changed') {
-      const items = receiver.finish(message.generation, message.order);
-      if (items === null) {
-        // The two halves lost step: the page now holds nothing, so the next read brings every article.
-        port?.postMessage({ type: 'forget' });
-        settle({ kind: 'failed', error: new ApiError('invalid-json', 'La lista de noticias llegó incompleta.') });
+      const list = receiver.finish(message.generation);
+      if (list === null) {
+        lostStep();
         return;
       }
       noteAnswered();
-      settle({ kind: 'changed', items, times: message.times });
+      settle({ kind: 'changed', items: list.items, times: list.times });
     } else if (message.type === 'failed') {
       const { kind, message: text, status } = message.error;
       const error = new ApiError(kind, text, status);
@@ -149,7 +182,10 @@ export function createNewsListWorkerClient(
     const answer = new Promise<OffThreadRead>((resolve) => {
       const timer = setTimeout(() => {
         // The worker's request has its own limit; this one covers a worker that stopped answering.
+        // Whatever list it was sending never reached the page: the next read brings it whole.
         noteNoAnswer();
+        receiver.reset();
+        port?.postMessage({ type: 'forget' });
         settle({ kind: 'failed', error: new ApiError('timeout', 'El servidor no respondió a tiempo.') });
       }, answerTimeoutMs);
       pending = { request, resolve, timer };

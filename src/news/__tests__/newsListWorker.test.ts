@@ -87,6 +87,8 @@ afterEach(() => jest.restoreAllMocks());
  */
 /** Articles per message here: small, so a short answer still crosses in several. */
 const STEP = 2;
+/** Places sent before the page asks for the rest. */
+const HEAD = 2;
 
 function inProcessWorker() {
   const toPage = new Set<(event: { data?: unknown }) => void>();
@@ -99,7 +101,7 @@ function inProcessWorker() {
       setImmediate(() => toPage.forEach((listener) => listener({ data })));
     },
     addEventListener: (_type, listener) => toWorker.add(listener),
-  }, STEP);
+  }, { step: STEP, head: HEAD });
   const port: NewsWorkerPort = {
     postMessage(message: ToNewsWorker) {
       const data = structuredClone(message);
@@ -111,6 +113,11 @@ function inProcessWorker() {
     terminate: jest.fn(),
   };
   return { port, sent };
+}
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i += 1) await new Promise((resolve) => setImmediate(resolve));
+  if (!condition()) throw new Error('la condición no se cumplió');
 }
 
 const changed = (read: OffThreadRead) => {
@@ -144,11 +151,60 @@ describe('the news list read off the main thread', () => {
     body = listOf(4, (n) => (n === 2 ? 'Titular corregido' : undefined));
     sent.length = 0;
     const second = changed(await client.read());
-    const crossed = sent.flatMap((message) => (message.type === 'items' ? unpackItems(message).map(([key]) => key) : []));
+    const crossed = sent.flatMap((message) => (message.type === 'items' ? unpackItems(message).map((item) => item.id) : []));
     expect(crossed.sort()).toEqual(['p-2', 'p-4']);
     expect(second.map((item) => item.id)).toEqual(['p-4', 'p-3', 'p-2', 'p-1']);
     expect(second[1]).toBe(first[0]);
     expect(second[2].title).toBe('Titular corregido');
+  });
+
+  test('the newest places come first, and the rest only once the page has drawn them', async () => {
+    body = listOf(2 * STEP + 1);
+    const { port, sent } = inProcessWorker();
+    const heads: (readonly NewsItem[])[] = [];
+    let drawn: (() => void) | null = null;
+    const client = m.client.createNewsListWorkerClient(() => port, {
+      onHead: (items, more) => {
+        heads.push(items);
+        drawn = more;
+      },
+    });
+    const reading = client.read();
+    await waitFor(() => drawn !== null);
+    expect(heads.map((items) => items.map((item) => item.id))).toEqual([['p-5', 'p-4']]);
+    // Nothing past the newest places has crossed while the page draws them.
+    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setImmediate(resolve));
+    expect(sent.map((message) => message.type)).toEqual(['ready', 'items', 'head']);
+    drawn!();
+    drawn!();
+    const items = changed(await reading);
+    expect(items.map((item) => item.id)).toEqual(['p-5', 'p-4', 'p-3', 'p-2', 'p-1']);
+    expect(items.slice(0, HEAD)).toEqual(heads[0]);
+    expect(items[0]).toBe(heads[0][0]);
+
+    // A head not drawn (or a failing one) lets the rest come at once.
+    body = listOf(2 * STEP + 2);
+    const second = m.client.createNewsListWorkerClient(() => inProcessWorker().port, {
+      onHead: () => {
+        throw new Error('sin pantalla');
+      },
+    });
+    expect(changed(await second.read())).toHaveLength(2 * STEP + 2);
+  });
+
+  test('a list the page gave up on waiting for is brought whole by the next read, never called unchanged', async () => {
+    let draws = 0;
+    const { port } = inProcessWorker();
+    const client = m.client.createNewsListWorkerClient(() => port, {
+      answerTimeoutMs: 100,
+      // The first list's screen is never drawn: the page's read runs out of time meanwhile.
+      onHead: (_items, more) => {
+        draws += 1;
+        if (draws > 1) more();
+      },
+    });
+    expect(await client.read()).toMatchObject({ kind: 'failed', error: { kind: 'timeout' } });
+    expect(changed(await client.read()).map((item) => item.id)).toEqual(['p-3', 'p-2', 'p-1']);
   });
 
   test.each([
@@ -224,14 +280,16 @@ describe('the two halves of the delivery', () => {
     esUrgente: false,
   });
   const deliver = (sender: NewsListSender, receiver: NewsListReceiver, items: NewsItem[]) => {
-    const messages = sender.messages(1, items, items.map(() => 0), receiver.holding());
+    const { head, rest } = sender.messages(1, items, items.map(() => 0), receiver.holding());
     receiver.begin();
     let list: NewsItem[] | null = null;
-    for (const message of messages) {
+    for (const message of [...head, ...rest]) {
       if (message.type === 'items') receiver.take(unpackItems(message));
-      if (message.type === 'changed') list = receiver.finish(message.generation, message.order);
+      if (message.type === 'head') receiver.head(message);
+      if (message.type === 'changed') list = receiver.finish(message.generation)?.items ?? null;
     }
-    return { list, crossed: messages.reduce((sum, message) => sum + (message.type === 'items' ? message.count : 0), 0) };
+    const crossed = [...head, ...rest].reduce((sum, message) => sum + (message.type === 'items' ? message.count : 0), 0);
+    return { list, crossed };
   };
 
   test('a repeated id keeps both copies; a page that missed a list gets every article again', () => {
@@ -251,18 +309,24 @@ describe('the two halves of the delivery', () => {
   });
 
   test('articles cross packed and come out as they went in, undated and urgent ones included', () => {
-    const entries: [string, NewsItem][] = [
-      ['a', { ...item('a', 'Año ñandú 📢'), esUrgente: true, fechaPublicacion: '2024-11-01T12:00:00Z' }],
-      ['a\u00001', { ...item('a', ''), summary: 'Resumen' }],
+    const items: NewsItem[] = [
+      { ...item('a', 'Año ñandú 📢'), esUrgente: true, fechaPublicacion: '2024-11-01T12:00:00Z' },
+      { ...item('a', ''), summary: 'Resumen' },
     ];
-    expect(unpackItems(structuredClone(packItems(entries)))).toEqual(entries);
+    expect(unpackItems(structuredClone(packItems(items)))).toEqual(items);
   });
 
-  test('an order naming an article that never arrived gives nothing and starts over', () => {
+  test.each([
+    ['a place naming an article of a last list the page does not hold', { generation: 1, from: [0], ready: 1 }, 1],
+    ['more new places than new articles', { generation: 1, from: [-1, -1], ready: 2 }, 1],
+    ['fewer new places than new articles', { generation: 1, from: [-1], ready: 1 }, 1, 2],
+    ['the end of another generation', { generation: 1, from: [-1], ready: 1 }, 2],
+  ])('%s gives nothing and starts over', (_name, places, endOf, articles = 1) => {
     const receiver = new NewsListReceiver();
     receiver.begin();
-    receiver.take([['a', item('a')]]);
-    expect(receiver.finish(1, ['a', 'b'])).toBeNull();
+    receiver.take(Array.from({ length: articles }, (_, i) => item(`n${i}`)));
+    receiver.head({ ...places, from: Int32Array.from(places.from), times: new Float64Array(places.from.length) });
+    expect(receiver.finish(endOf)).toBeNull();
     expect(receiver.holding()).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { ChannelStoreService } from '@/store/ChannelStore';
 import type { NewsItem } from '@/store/types';
 
+import { clearFeedHead, showFeedHead } from '../feedHead';
 import { useFeedList } from '../useFeedList';
 
 function article(id: string, minutesAgo: number): NewsItem {
@@ -64,4 +65,52 @@ test('a change made between the first render and the subscription is not missed'
   });
   render(<Titles store={store} renders={renders} />);
   expect(screen.getByTestId('titles')).toHaveTextContent('z');
+});
+
+describe('the newest articles of a long list still arriving', () => {
+  function Head({ store, headFirst }: { store: ChannelStoreService; headFirst: boolean }) {
+    const list = useFeedList(store, headFirst);
+    return <Text testID="titles">{list.map((item) => item.id).join(',')}</Text>;
+  }
+  afterEach(() => clearFeedHead());
+
+  test.each([
+    ['the whole list arrives', (store: ChannelStoreService) => store.receiveBackendNews([article('n1', 1), article('n2', 2), article('n3', 3)], store.beginNewsDelivery()), 'n1,n2,n3'],
+    ['an article is withdrawn here', (store: ChannelStoreService) => void store.withdrawNews('a'), ''],
+    ['the read ends without a list', () => clearFeedHead(), 'a'],
+  ])('stand in for the store list until %s', (_name, change, after) => {
+    const store = new ChannelStoreService();
+    store.setNews([article('a', 9)]);
+    const { rerender } = render(<Head store={store} headFirst />);
+    const drawn = jest.fn();
+    act(() => void showFeedHead([article('n1', 1)], store.getNewsSnapshot(), drawn));
+    expect(screen.getByTestId('titles')).toHaveTextContent('n1');
+    expect(drawn).toHaveBeenCalledTimes(1);
+    act(() => void change(store));
+    expect(screen.getByTestId('titles').props.children).toBe(after);
+    // Offered over a list that has changed since, they are never drawn.
+    act(() => void showFeedHead([article('n1', 1)], [article('old', 9)]));
+    rerender(<Head store={store} headFirst />);
+    expect(screen.getByTestId('titles').props.children).toBe(after);
+  });
+
+  test('a feed that is not at its top keeps the store list and holds nothing up', () => {
+    const store = new ChannelStoreService();
+    store.setNews([article('a', 9)]);
+    const drawn = jest.fn();
+    const { rerender, unmount } = render(<Head store={store} headFirst={false} />);
+    expect(showFeedHead([article('n1', 1)], store.getNewsSnapshot(), drawn)).toBe(false);
+    expect(screen.getByTestId('titles')).toHaveTextContent('a');
+
+    rerender(<Head store={store} headFirst />);
+    act(() => void showFeedHead([article('n1', 1)], store.getNewsSnapshot(), drawn));
+    expect(screen.getByTestId('titles')).toHaveTextContent('n1');
+    expect(drawn).toHaveBeenCalledTimes(1);
+
+    // Offered again and the feed leaves before drawing them: the rest is not held up either.
+    const again = jest.fn();
+    unmount();
+    expect(showFeedHead([article('n1', 1)], store.getNewsSnapshot(), again)).toBe(false);
+    expect(again).not.toHaveBeenCalled();
+  });
 });
