@@ -359,7 +359,12 @@ try {
         seconds: STEADY_SECONDS,
         throttle: CPU_THROTTLE,
         log,
-        targets: [{ key: 'ours', ...tv }, { key: 'oursWithoutControls', ...tv, withoutControls: true }, bareLive],
+        targets: [
+          { key: 'ours', ...tv },
+          { key: 'oursWithoutControls', ...tv, withoutControls: true },
+          bareLive,
+          { ...bareLive, key: 'bareWithControls', url: `${bareLive.url}&controls` },
+        ],
       });
       if (steady.bare.missing) throw new Error(`la página mínima no reprodujo el stream: ${steady.bare.missing}`);
       report.steady = steady;
@@ -550,9 +555,16 @@ if (report.steady) {
     goalRow('  style recalculation (ours with the controls; bare page: none)', o.spread.recalcStyleMs, b.spread.recalcStyleMs, ms);
     goalRow('  layout (ours with the controls; bare page: none)', o.spread.layoutMs, b.spread.layoutMs, ms);
     if (!n.missing) {
+      goalRow('  native controls: style recalculation from navigation to the stretch, with against without (ours)', o.spread.startRecalcStyleMs, n.spread.startRecalcStyleMs, ms);
+      goalRow('  native controls: layout from navigation to the stretch, with against without (ours)', o.spread.startLayoutMs, n.spread.startLayoutMs, ms);
       goalRow('  native controls: style recalculation, with against without (ours)', o.spread.recalcStyleMs, n.spread.recalcStyleMs, ms);
       goalRow('  native controls: layout, with against without (ours)', o.spread.layoutMs, n.spread.layoutMs, ms);
       goalRow('  native controls: main thread busy, with against without (ours)', o.spread.busyShare, n.spread.busyShare, pct);
+    }
+    const c = report.steady.bareWithControls;
+    if (c && !c.missing) {
+      goalRow('  native controls on the bare page: style recalculation from navigation to the stretch, with against without', c.spread.startRecalcStyleMs, b.spread.startRecalcStyleMs, ms);
+      goalRow('  native controls on the bare page: layout from navigation to the stretch, with against without', c.spread.startLayoutMs, b.spread.startLayoutMs, ms);
     }
     goalRow('  changes to the video element\'s attributes meanwhile', o.spread.videoAttributeChanges, b.spread.videoAttributeChanges, num);
   }
@@ -565,6 +577,8 @@ if (report.home) {
     goals.push({ figure: 'Home player first frame, from the press', ratio: null, goal: GOALS.homeFrameMs, met: null, note: h.missing });
   } else {
     goalRow('Home player first frame, from the press (bare: from navigation)', h.spread.fromPressMs, b.spread.firstFrameMs, ms, 'homeFrameMs');
+    rows.push([`  hls.js workers (home player: ${(h.workers ?? []).join(', ') || 'none'})`, '', '', '', '', '']);
+    if (h.cspViolations?.length) rows.push([`  refused by the page's policy: ${h.cspViolations.join(', ')}`, '', '', '', '', 'FAIL']);
   }
 }
 if (report.feed) {

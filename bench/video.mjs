@@ -266,8 +266,24 @@ export function liveStreamRoute(streamDir = ABR_STREAM_DIR) {
   };
 }
 
-/** Playback settles this long after the first frame before the measured stretch begins. */
-const SETTLE_AFTER_FIRST_FRAME_MS = 3000;
+/**
+ * Playback settles this long after the first frame before the measured stretch begins: on the TV the
+ * app's own bundle starts under the early picture and is busy for a few seconds after it.
+ */
+const SETTLE_AFTER_FIRST_FRAME_MS = 8000;
+
+/**
+ * Runs before the page's scripts: no <video> of the page ever gets the browser's controls, whichever
+ * way the page asks for them (the property or the attribute), so a page can be measured without them.
+ */
+const NO_CONTROLS = `(() => {
+  Object.defineProperty(HTMLMediaElement.prototype, 'controls', { configurable: true, get() { return false; }, set() {} });
+  const setAttribute = Element.prototype.setAttribute;
+  Element.prototype.setAttribute = function (name, value) {
+    if (this instanceof HTMLMediaElement && String(name).toLowerCase() === 'controls') return;
+    return setAttribute.call(this, name, value);
+  };
+})();`;
 
 /** Runs before the page's scripts: counts every change of a <video>'s attributes once `counting` is on. */
 const ATTRIBUTE_WATCH = `(() => {
@@ -302,6 +318,7 @@ async function steadyOnce(browser, target, seconds, throttle) {
   try {
     await context.addInitScript({ content: FRAME_WATCH });
     await context.addInitScript({ content: ATTRIBUTE_WATCH });
+    if (target.withoutControls) await context.addInitScript({ content: NO_CONTROLS });
     await context.route(`**${LIVE_PREFIX}/**`, liveStreamRoute());
     if (target.prepare) await target.prepare(context);
     const page = await context.newPage();
@@ -309,6 +326,7 @@ async function steadyOnce(browser, target, seconds, throttle) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await cdp.send('Performance.enable');
     await page.goto(target.url, { waitUntil: 'commit' });
+    const atStart = await rendererTotals(cdp);
     try {
       await page.waitForFunction(() => window.__video && window.__video.firstFrameAt !== null, null, {
         timeout: VIDEO_ELEMENT_TIMEOUT_MS + FIRST_FRAME_TIMEOUT_MS,
@@ -318,19 +336,10 @@ async function steadyOnce(browser, target, seconds, throttle) {
       return { missing: `el <video> no mostró ningún cuadro en ${(VIDEO_ELEMENT_TIMEOUT_MS + FIRST_FRAME_TIMEOUT_MS) / 1000} s` };
     }
     await page.waitForTimeout(SETTLE_AFTER_FIRST_FRAME_MS);
-    // The same page and stream with the browser's controls taken off, once, from outside the app.
-    const controlsLeft = await page.evaluate((strip) => {
-      const videos = [...document.querySelectorAll('video')];
-      if (strip) for (const video of videos) video.controls = false;
-      const left = videos.some((video) => video.controls);
-      // Counting starts after the observer has been told of that change: only the page's own count.
-      return new Promise((resolve) =>
-        setTimeout(() => {
-          window.__videoAttributes.counting = true;
-          resolve(left);
-        }),
-      );
-    }, Boolean(target.withoutControls));
+    const controlsLeft = await page.evaluate(() => {
+      window.__videoAttributes.counting = true;
+      return [...document.querySelectorAll('video')].some((video) => video.hasAttribute('controls'));
+    });
     const before = await rendererTotals(cdp);
     const wallBefore = Date.now();
     await page.waitForTimeout(seconds * 1000);
@@ -338,10 +347,13 @@ async function steadyOnce(browser, target, seconds, throttle) {
     const wall = (Date.now() - wallBefore) / 1000;
     const watched = await page.evaluate(() => {
       const video = document.querySelector('video');
-      return { ...window.__videoAttributes, controlsNow: Boolean(video?.controls), playing: Boolean(video && !video.paused) };
+      return { ...window.__videoAttributes, controlsNow: Boolean(video?.hasAttribute('controls')), playing: Boolean(video && !video.paused) };
     });
     const span = after.at - before.at || wall;
     return {
+      startRecalcStyleMs: (before.recalcStyle - atStart.recalcStyle) * 1000,
+      startLayoutMs: (before.layout - atStart.layout) * 1000,
+      startBusyMs: (before.task - atStart.task) * 1000,
       busyShare: (after.task - before.task) / span,
       scriptMs: (after.script - before.script) * 1000,
       recalcStyleMs: (after.recalcStyle - before.recalcStyle) * 1000,
@@ -358,14 +370,14 @@ async function steadyOnce(browser, target, seconds, throttle) {
   }
 }
 
-const STEADY_FIGURES = ['busyShare', 'scriptMs', 'recalcStyleMs', 'layoutMs', 'recalcStyleCount', 'layoutCount', 'videoAttributeChanges'];
+const STEADY_FIGURES = ['startRecalcStyleMs', 'startLayoutMs', 'startBusyMs', 'busyShare', 'scriptMs', 'recalcStyleMs', 'layoutMs', 'recalcStyleCount', 'layoutCount', 'videoAttributeChanges'];
 
 /**
  * Steady playback of every target in turn (A B C, then C B A ...), `rounds` times each: the main
  * thread's busy share over `seconds` of playback that begins a little after the first frame, with the
  * time spent in scripts, style recalculation and layout (the renderer's own totals, CDP
  * Performance.getMetrics), and how often the page touched the video element's attributes meanwhile.
- * A target with `withoutControls` has its video's controls taken off before the stretch.
+ * A target with `withoutControls` never lets its video have the browser's controls.
  */
 export async function measureSteady({ browser, targets, seconds = 20, rounds = 3, throttle = 4, log = () => {} }) {
   const results = Object.fromEntries(targets.map((t) => [t.key, { url: t.url, samples: [], missing: null }]));
@@ -382,7 +394,7 @@ export async function measureSteady({ browser, targets, seconds = 20, rounds = 3
       result.samples.push(sample);
       log(
         `  ${target.key} ronda ${round + 1}: hilo principal ocupado ${(sample.busyShare * 100).toFixed(1)} %, estilos ${sample.recalcStyleMs.toFixed(0)} ms, ` +
-          `diseño ${sample.layoutMs.toFixed(0)} ms, controles ${sample.controls ? 'sí' : 'no'}, cambios de atributos ${sample.videoAttributeChanges}${sample.playing ? '' : ' (¡en pausa!)'}`,
+          `diseño ${sample.layoutMs.toFixed(0)} ms (al arrancar: estilos ${sample.startRecalcStyleMs.toFixed(0)} ms, diseño ${sample.startLayoutMs.toFixed(0)} ms), controles ${sample.controls ? 'sí' : 'no'}, cambios de atributos ${sample.videoAttributeChanges}${sample.playing ? '' : ' (¡en pausa!)'}`,
       );
     }
   }
@@ -423,6 +435,7 @@ async function homeOnce(browser, target, throttle) {
   try {
     await context.addInitScript({ content: FRAME_WATCH });
     await context.addInitScript({ content: PRESS_WATCH });
+    await context.addInitScript({ content: POLICY_WATCH });
     await target.prepare(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -440,6 +453,8 @@ async function homeOnce(browser, target, throttle) {
     }
     const seen = await page.evaluate(() => ({ ...window.__home, ...window.__video }));
     return {
+      workers: workerScripts(page),
+      refused: await page.evaluate(() => window.__refused),
       pressMs: seen.pressAt,
       fromPressMs: Math.max(seen.firstFrameAt, seen.overlayGoneAt) - seen.pressAt,
       playedUnderOverlay: seen.firstFrameAt < seen.pressAt,
@@ -478,6 +493,12 @@ export async function measureHome({ browser, target, bare, rounds = 12, throttle
     }
   }
   summarise(home, ['fromPressMs', 'pressMs']);
+  home.workers = [...new Set(home.samples.flatMap((sample) => sample.workers))];
+  home.cspViolations = [...new Set(home.samples.flatMap((sample) => sample.refused))];
+  for (const sample of home.samples) {
+    delete sample.workers;
+    delete sample.refused;
+  }
   summarise(base, VIDEO_FIGURES);
   return { home, bare: base };
 }
