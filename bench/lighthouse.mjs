@@ -43,7 +43,14 @@ const GOALS = {
   seo: 95,
   lcpRatio: 1.2,
   desktopLcpMs: 1200,
+  /** Mobile performance score: at most this many points under the minimal app's of the same run. */
+  performancePoints: 5,
 };
+/**
+ * The mobile preset audits each app this many times, in turn (ours, minimal, ours ...): the score
+ * goal holds when it is met in two runs out of three, one noisy audit neither passes nor fails it.
+ */
+const MOBILE_RUNS = Math.max(1, Number.parseInt(process.env.BENCH_LIGHTHOUSE_RUNS ?? '3', 10) || 3);
 const PRESETS = [
   { name: 'mobile', config: undefined },
   { name: 'desktop', config: desktopConfig },
@@ -153,6 +160,7 @@ async function audit(url, preset, port, name) {
   // The whole report, for a look at why a figure moved (open it in https://googlechrome.github.io/lighthouse/viewer/).
   writeFileSync(path.join(outDir, `lighthouse-${preset.name}-${name}.json`), JSON.stringify(lhr));
   return {
+    performance: score(lhr, 'performance'),
     accessibility: score(lhr, 'accessibility'),
     bestPractices: score(lhr, 'best-practices'),
     seo: score(lhr, 'seo'),
@@ -188,11 +196,24 @@ async function main() {
   try {
     for (const preset of PRESETS) {
       log(`🔦 [LIGHTHOUSE] Preset ${preset.name}: bienvenida y app mínima ...`);
-      const ours = await audit(`http://127.0.0.1:${app.port}/`, preset, chrome.port, 'app');
-      const base = await audit(`http://127.0.0.1:${minimal.port}/`, preset, chrome.port, 'minimal');
+      const runs = [];
+      for (let i = 0; i < (preset.name === 'mobile' ? MOBILE_RUNS : 1); i += 1) {
+        const suffix = i === 0 ? '' : `-${i + 1}`;
+        const app1 = await audit(`http://127.0.0.1:${app.port}/`, preset, chrome.port, `app${suffix}`);
+        const base1 = await audit(`http://127.0.0.1:${minimal.port}/`, preset, chrome.port, `minimal${suffix}`);
+        runs.push({ app: app1, minimal: base1, performanceGap: app1.performance !== null && base1.performance !== null ? base1.performance - app1.performance : null });
+      }
+      const { app: ours, minimal: base } = runs[0];
       const lcpRatio = ours.lcpMs !== null && base.lcpMs ? ours.lcpMs / base.lcpMs : null;
-      report.presets[preset.name] = { app: ours, minimal: base, lcpRatio };
+      report.presets[preset.name] = { app: ours, minimal: base, lcpRatio, runs };
+      const gaps = runs.map((r) => r.performanceGap);
+      const metRuns = gaps.filter((gap) => gap !== null && gap <= GOALS.performancePoints).length;
+      const scores = runs.map((r) => `${fmt(r.app.performance)}/${fmt(r.minimal.performance)}`).join(', ');
+      const perfGoal = preset.name === 'mobile';
+      const perfVerdict = !perfGoal || gaps.every((gap) => gap === null) ? '—' : verdict(metRuns * 3 >= runs.length * 2);
+      if (perfGoal) report.presets[preset.name].performanceGoal = { metRuns, runs: runs.length, gaps, met: perfVerdict === 'pass' };
       rows.push(
+        [`${preset.name}: rendimiento (nuestra/mínima${runs.length > 1 ? `, ${runs.length} corridas` : ''})`, scores, perfGoal ? `≥ mínima − ${GOALS.performancePoints}${runs.length > 1 ? ', 2 de 3' : ''}` : '—', perfVerdict],
         [`${preset.name}: accesibilidad`, fmt(ours.accessibility), `= ${GOALS.accessibility}`, verdict(ours.accessibility === null ? null : ours.accessibility >= GOALS.accessibility)],
         [`${preset.name}: buenas prácticas`, fmt(ours.bestPractices), `≥ ${GOALS.bestPractices}`, verdict(ours.bestPractices === null ? null : ours.bestPractices >= GOALS.bestPractices)],
         [`${preset.name}: SEO`, fmt(ours.seo), `≥ ${GOALS.seo}`, verdict(ours.seo === null ? null : ours.seo >= GOALS.seo)],

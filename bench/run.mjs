@@ -18,9 +18,9 @@ import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium.mjs';
 import { startStaticServer } from '../e2e/staticServer.mjs';
-import { bundleBreakdown, measureStartup } from './startup.mjs';
+import { bundleBreakdown, measureStartup, median, PRESS_OFFSETS_MS, pressFigure } from './startup.mjs';
 import { measureFeed } from './feed.mjs';
-import { ensureStream, measureHome, measureVideo, startVideoServer } from './video.mjs';
+import { ensureStream, LIVE_PREFIX, measureHome, measureSteady, measureVideo, startVideoServer } from './video.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -41,17 +41,31 @@ const CPU_THROTTLE = 4;
 const OTHER_TIMEOUT_MS = Number.parseInt(process.env.BENCH_OTHER_TIMEOUT_MS ?? '150000', 10);
 const WELCOME_TEXT = 'Continuar como Espectador';
 const MINIMAL_TEXT = 'Hola desde la app mínima';
+// A plain text of the welcome screen (no control under it): where the bench presses to time an answer.
+const WELCOME_PLAIN_TEXT = 'Transmisión continua e información al instante';
 
 /** Ratios to the baseline of the same run (the minimal app, or the bare video page). */
 const GOALS = {
-  jsGzipBytes: 1.3,
+  jsGzipBytes: 1.15,
   textPaintMs: 0.5,
   readyPaintMs: 1.1,
-  firstFrameMs: 1.5,
+  firstFrameMs: 1.2,
+  pressPaintMs: 2,
+  steadyBusyShare: 1.5,
   homeFrameMs: 1.5,
   newViewerHomeMs: 1.5,
   returningHomeMs: 1.5,
 };
+/**
+ * Goals judged on runs: the loads of a part are taken as this many runs in turn (consecutive rounds),
+ * each with its own medians and ratio, and a goal holds when at least two thirds of them meet it, so
+ * one bad stretch of a shared machine neither passes nor fails it.
+ */
+const GOAL_RUNS = 3;
+/** The minimal app answers a press within a frame or two: its delay is taken as at least this. */
+const PRESS_BASE_FLOOR_MS = 32;
+/** Steady TV playback measured this long, after the first frame and a short settling time. */
+const STEADY_SECONDS = Math.max(5, Number.parseInt(process.env.BENCH_STEADY_SECONDS ?? '20', 10) || 20);
 /** Absolute limits for the feed with its longest list. */
 const FEED_GOALS = { drawnFromResponseMs: 500, longestAfterChangeMs: 100 };
 const GUEST_BUTTON = '#root button[aria-label="Continuar como Espectador"]:not([aria-disabled="true"])';
@@ -290,7 +304,7 @@ try {
       throttle: CPU_THROTTLE,
       log,
       targets: [
-        { key: 'ours', url: `http://127.0.0.1:${app.port}/`, text: WELCOME_TEXT, readySelector: GUEST_BUTTON },
+        { key: 'ours', url: `http://127.0.0.1:${app.port}/`, text: WELCOME_TEXT, readySelector: GUEST_BUTTON, pressText: WELCOME_PLAIN_TEXT },
         { key: 'minimal', url: `http://127.0.0.1:${minimal.port}/`, text: MINIMAL_TEXT },
         // The speed a viewer feels, in the same interleaved run as the minimal app's first text.
         { key: 'newViewer', url: `http://127.0.0.1:${app.port}/`, journey: 'press' },
@@ -312,14 +326,17 @@ try {
   if (parts.has('video') || parts.has('home')) {
     const streamDir = ensureStream(workDir);
     const videoServer = await startVideoServer(streamDir);
-    const app = await startStaticServer({ distDir: appDist });
+    // The stream comes from the page's own origin, as a host that passes the page's policy serves it
+    // (connect-src and media-src name only the page and its backend); the bare page's from its own.
+    const app = await startStaticServer({ distDir: appDist, fixturesDir: streamDir });
     closers.push(videoServer.close, app.close);
-    const stream = `${videoServer.url}/hls/index.m3u8`;
+    const stream = `http://127.0.0.1:${app.port}/__fixtures/index.m3u8`;
     // The backend is down but for the current emission, which names the local stream.
-    const withEmission = (context) =>
+    const emissionOf = (urlStream) => (context) =>
       context.route('**/api/EnVivo/actual', (route) =>
-        route.fulfill({ json: { urlStream: stream, isLive: true, tituloEmision: 'Bench' }, headers: { 'Access-Control-Allow-Origin': '*' } }),
+        route.fulfill({ json: { urlStream, isLive: true, tituloEmision: 'Bench' }, headers: { 'Access-Control-Allow-Origin': '*' } }),
       );
+    const withEmission = emissionOf(stream);
     const bare = { key: 'bare', url: `${videoServer.url}/?src=${encodeURIComponent(stream)}` };
     if (parts.has('video')) {
       log(`🎬 [BENCH] Inicio de video: TV (?tv=1) contra página mínima con hls.js, ${ROUNDS} veces cada una (A B B A) ...`);
@@ -332,6 +349,25 @@ try {
       });
       if (video.bare.missing) throw new Error(`la página mínima no reprodujo el stream: ${video.bare.missing}`);
       report.video = { stream: path.relative(root, streamDir), ...video };
+      log(`📺 [BENCH] Reproducción estable de la TV: ${STEADY_SECONDS} s tras el primer cuadro, con y sin controles, contra la página mínima, ${GOAL_RUNS} veces cada una ...`);
+      // A live stream (the three renditions, looped) that goes on for as long as the stretch lasts.
+      const tv = { url: `http://127.0.0.1:${app.port}/?tv=1`, prepare: emissionOf(`http://127.0.0.1:${app.port}${LIVE_PREFIX}/master.m3u8`) };
+      const bareLive = { key: 'bare', url: `${videoServer.url}/?src=${encodeURIComponent(`${videoServer.url}${LIVE_PREFIX}/master.m3u8`)}` };
+      const steady = await measureSteady({
+        browser,
+        rounds: GOAL_RUNS,
+        seconds: STEADY_SECONDS,
+        throttle: CPU_THROTTLE,
+        log,
+        targets: [
+          { key: 'ours', ...tv },
+          { key: 'oursWithoutControls', ...tv, withoutControls: true },
+          bareLive,
+          { ...bareLive, key: 'bareWithControls', url: `${bareLive.url}&controls` },
+        ],
+      });
+      if (steady.bare.missing) throw new Error(`la página mínima no reprodujo el stream: ${steady.bare.missing}`);
+      report.steady = steady;
     }
     if (parts.has('home')) {
       log(`🏠 [BENCH] Reproductor de inicio desde «${WELCOME_TEXT}» contra la página mínima, ${ROUNDS} veces cada una ...`);
@@ -395,23 +431,50 @@ const rows = [];
 const goals = [];
 const spreadOf = (figure, format) =>
   figure && typeof figure.min === 'number' ? ` (${format(figure.min).replace(/ .*/, '')}–${format(figure.max)})` : '';
-/** A figure against its baseline: medians, their spread over the loads, and the ratio of the medians. */
-function goalRow(figure, ours, base, format, goalKey) {
+/** The medians of `key` over `runs` runs of consecutive samples (the last run takes what is left over). */
+function runMedians(samples, key, runs = GOAL_RUNS) {
+  const size = Math.floor(samples.length / runs);
+  if (size === 0) return [];
+  return Array.from({ length: runs }, (_, i) => median(samples.slice(i * size, i === runs - 1 ? samples.length : (i + 1) * size).map((s) => s[key])));
+}
+
+/**
+ * A figure against its baseline: medians, their spread over the loads, and the ratio of the medians.
+ * With `split` (the samples of both and the figure's key in each), the goal is judged run by run: each
+ * run's ratio of its own medians, met in two runs out of three. `split.floor` is the least the
+ * baseline counts as.
+ */
+function goalRow(figure, ours, base, format, goalKey, split) {
+  const floor = split?.floor ?? 0;
   const oursValue = ours?.median ?? null;
   const baseValue = base?.median ?? null;
-  const r = ratio(oursValue, baseValue);
+  const r = ratio(oursValue, typeof baseValue === 'number' ? Math.max(floor, baseValue) : baseValue);
   const limit = GOALS[goalKey];
   let verdict = '';
-  if (limit) {
-    verdict = r === null ? 'n/a' : r <= limit ? 'pass' : 'FAIL';
-    goals.push({ figure, ratio: r, goal: limit, met: r === null ? null : r <= limit });
+  let runRatios = null;
+  if (split) {
+    const a = runMedians(split.ours, split.oursKey);
+    const b = runMedians(split.base, split.baseKey ?? split.oursKey);
+    runRatios = a.map((value, i) => ratio(value, typeof b[i] === 'number' ? Math.max(floor, b[i]) : null));
   }
+  if (limit) {
+    if (runRatios && runRatios.length) {
+      const met = runRatios.filter((value) => value !== null && value <= limit).length;
+      const judged = runRatios.filter((value) => value !== null).length;
+      verdict = judged === 0 ? 'n/a' : met * 3 >= runRatios.length * 2 ? 'pass' : 'FAIL';
+      goals.push({ figure, ratio: r, runRatios, goal: limit, met: judged === 0 ? null : verdict === 'pass' });
+    } else {
+      verdict = r === null ? 'n/a' : r <= limit ? 'pass' : 'FAIL';
+      goals.push({ figure, ratio: r, goal: limit, met: r === null ? null : r <= limit });
+    }
+  }
+  const perRun = runRatios?.length ? ` (runs ${runRatios.map((value) => times(value).replace('×', '')).join(', ')})` : '';
   rows.push([
     figure,
     `${format(oursValue)}${spreadOf(ours, format)}`,
-    `${format(baseValue)}${spreadOf(base, format)}`,
-    times(r),
-    limit ? `≤ ${limit}×` : '',
+    `${format(baseValue)}${spreadOf(base, format)}${floor && typeof baseValue === 'number' && baseValue < floor ? `, taken as ${format(floor)}` : ''}`,
+    `${times(r)}${perRun}`,
+    limit ? `≤ ${limit}×${runRatios?.length ? `, ${GOAL_RUNS - 1} of ${GOAL_RUNS} runs` : ''}` : '',
     verdict,
   ]);
 }
@@ -429,10 +492,22 @@ function limitRow(figure, value, limit, format) {
 if (report.startup) {
   const o = report.startup.ours.spread;
   const m = report.startup.minimal.spread;
-  goalRow('First-screen JS (gzip)', o.jsGzipBytes, m.jsGzipBytes, kib, 'jsGzipBytes');
+  const runsOf = (key, extra = {}) => ({ ours: report.startup.ours.samples, base: report.startup.minimal.samples, oursKey: key, ...extra });
+  goalRow('First-screen JS (gzip)', o.jsGzipBytes, m.jsGzipBytes, kib, 'jsGzipBytes', runsOf('jsGzipBytes'));
   goalRow('Welcome text painted (ours: the page\'s first frame)', o.textPaintMs, m.textPaintMs, ms, 'textPaintMs');
   goalRow('"Continuar como Espectador" answers a press', o.readyPaintMs, m.textPaintMs, ms, 'readyPaintMs');
   goalRow('  longest wait of a press in the 500 ms after that (the task then running)', o.pressWaitMs, m.pressWaitMs, ms);
+  for (const offset of PRESS_OFFSETS_MS) {
+    const key = pressFigure(offset);
+    goalRow(
+      `  a press ${offset} ms after that: delay to the next paint (Event Timing; minimal: on its text)`,
+      o[key],
+      m[key],
+      ms,
+      'pressPaintMs',
+      runsOf(key, { floor: PRESS_BASE_FLOOR_MS }),
+    );
+  }
   goalRow('  text in the page (DOM, not yet painted)', o.firstTextMs, m.firstTextMs, ms);
   goalRow('Largest contentful paint', o.lcpMs, m.lcpMs, ms);
   goalRow('Total blocking time', o.tbtMs, m.tbtMs, ms);
@@ -451,8 +526,47 @@ if (report.video) {
     rows.push(['Video first frame (TV)', 'n/a', ms(b.median.firstFrameMs), '—', `≤ ${GOALS.firstFrameMs}×`, 'n/a']);
     goals.push({ figure: 'Video first frame (TV)', ratio: null, goal: GOALS.firstFrameMs, met: null, note: o.missing });
   } else {
-    goalRow('Video first frame (TV)', o.spread.firstFrameMs, b.spread.firstFrameMs, ms, 'firstFrameMs');
+    goalRow('Video first frame (TV)', o.spread.firstFrameMs, b.spread.firstFrameMs, ms, 'firstFrameMs', { ours: o.samples, base: b.samples, oursKey: 'firstFrameMs' });
     goalRow('  of which after the video element appears', o.spread.afterVideoElementMs, b.spread.afterVideoElementMs, ms);
+  }
+}
+if (report.video && !report.video.ours.missing) {
+  const o = report.video.ours.spread;
+  goalRow('  current emission asked for (from navigation)', o.emissionAskedMs, null, ms);
+  goalRow('  hls.js asked for (ours: its chunk; bare: its script)', o.hlsAskedMs, report.video.bare.spread.hlsAskedMs, ms);
+  goalRow('  first playlist asked for', o.playlistAskedMs, report.video.bare.spread.playlistAskedMs, ms);
+  const workers = report.video.ours.workers ?? [];
+  rows.push([`  hls.js workers (ours: ${workers.join(', ') || 'none'})`, '', '', '', '', '']);
+  const violations = report.video.ours.cspViolations ?? [];
+  if (violations.length) rows.push([`  refused by the page's policy: ${violations.join(', ')}`, '', '', '', '', 'FAIL']);
+}
+if (report.steady) {
+  const o = report.steady.ours;
+  const n = report.steady.oursWithoutControls;
+  const b = report.steady.bare;
+  const pct = (value) => (typeof value === 'number' ? `${(value * 100).toFixed(1)} %` : '—');
+  const label = `Main thread busy, steady TV playback (${STEADY_SECONDS} s after the first frame)`;
+  if (o.missing) {
+    rows.push([label, 'n/a', pct(b.spread.busyShare?.median), '—', `≤ ${GOALS.steadyBusyShare}×`, 'n/a']);
+    goals.push({ figure: label, ratio: null, goal: GOALS.steadyBusyShare, met: null, note: o.missing });
+  } else {
+    goalRow(label, o.spread.busyShare, b.spread.busyShare, pct, 'steadyBusyShare', { ours: o.samples, base: b.samples, oursKey: 'busyShare' });
+    goalRow('  of which scripts', o.spread.scriptMs, b.spread.scriptMs, ms);
+    goalRow('  style recalculation (ours with the controls; bare page: none)', o.spread.recalcStyleMs, b.spread.recalcStyleMs, ms);
+    goalRow('  layout (ours with the controls; bare page: none)', o.spread.layoutMs, b.spread.layoutMs, ms);
+    if (!n.missing) {
+      goalRow('  native controls: style recalculation from navigation to the stretch, with against without (ours)', o.spread.startRecalcStyleMs, n.spread.startRecalcStyleMs, ms);
+      goalRow('  native controls: layout from navigation to the stretch, with against without (ours)', o.spread.startLayoutMs, n.spread.startLayoutMs, ms);
+      goalRow('  native controls: style recalculation, with against without (ours)', o.spread.recalcStyleMs, n.spread.recalcStyleMs, ms);
+      goalRow('  native controls: layout, with against without (ours)', o.spread.layoutMs, n.spread.layoutMs, ms);
+      goalRow('  native controls: main thread busy, with against without (ours)', o.spread.busyShare, n.spread.busyShare, pct);
+    }
+    const c = report.steady.bareWithControls;
+    if (c && !c.missing) {
+      goalRow('  native controls on the bare page: style recalculation from navigation to the stretch, with against without', c.spread.startRecalcStyleMs, b.spread.startRecalcStyleMs, ms);
+      goalRow('  native controls on the bare page: layout from navigation to the stretch, with against without', c.spread.startLayoutMs, b.spread.startLayoutMs, ms);
+    }
+    goalRow('  changes to the video element\'s attributes meanwhile', o.spread.videoAttributeChanges, b.spread.videoAttributeChanges, num);
   }
 }
 if (report.home) {
@@ -463,6 +577,8 @@ if (report.home) {
     goals.push({ figure: 'Home player first frame, from the press', ratio: null, goal: GOALS.homeFrameMs, met: null, note: h.missing });
   } else {
     goalRow('Home player first frame, from the press (bare: from navigation)', h.spread.fromPressMs, b.spread.firstFrameMs, ms, 'homeFrameMs');
+    rows.push([`  hls.js workers (home player: ${(h.workers ?? []).join(', ') || 'none'})`, '', '', '', '', '']);
+    if (h.cspViolations?.length) rows.push([`  refused by the page's policy: ${h.cspViolations.join(', ')}`, '', '', '', '', 'FAIL']);
   }
 }
 if (report.feed) {

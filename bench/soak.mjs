@@ -96,6 +96,28 @@ async function heapAfterCollection() {
   return usedSize;
 }
 
+/**
+ * The heap after collection twice over: as it is, and once the console's kept messages are dropped.
+ * An attached DevTools session keeps every logged object alive (up to a thousand messages), which a
+ * TV in a living room never has: the second figure is the page's own.
+ */
+async function heapSample() {
+  const withConsole = await heapAfterCollection();
+  await cdp.send('Runtime.discardConsoleEntries');
+  return { at: Date.now(), withConsole, own: await heapAfterCollection() };
+}
+
+/** Least-squares slope of `key` over the samples, in bytes an hour. */
+function slopePerHour(samples, key) {
+  if (samples.length < 2) return null;
+  const xs = samples.map((sample) => (sample.at - samples[0].at) / 3600000);
+  const ys = samples.map((sample) => sample[key]);
+  const mx = xs.reduce((a, b) => a + b, 0) / xs.length;
+  const my = ys.reduce((a, b) => a + b, 0) / ys.length;
+  const sxx = xs.reduce((sum, x) => sum + (x - mx) ** 2, 0);
+  return sxx ? xs.reduce((sum, x, i) => sum + (x - mx) * (ys[i] - my), 0) / sxx : null;
+}
+
 let bufferPeakSeconds = 0;
 /** Resolves when the picture has moved on by a second, with the time that took; null past `limitMs`. */
 async function recovery(limitMs) {
@@ -131,6 +153,8 @@ if (first === null) {
   process.exit(1);
 }
 const heapStart = await heapAfterCollection();
+// One sample after every fault's recovery: the trend over the soak, not two moments of it.
+const heapSamples = [await heapSample()];
 const soakStart = Date.now();
 const results = [];
 let index = 0;
@@ -144,7 +168,12 @@ while (Date.now() - soakStart < MINUTES * 60000) {
   end();
   const ms = await recovery(120000);
   results.push({ name, ms });
-  console.log(`  ${name}: ${ms === null ? 'sin recuperar en 120 s' : `de vuelta en ${(ms / 1000).toFixed(1)} s`}`);
+  const sample = await heapSample();
+  heapSamples.push(sample);
+  console.log(
+    `  ${name}: ${ms === null ? 'sin recuperar en 120 s' : `de vuelta en ${(ms / 1000).toFixed(1)} s`}` +
+      ` (montón ${(sample.own / 1e6).toFixed(1)} MB, ${(sample.withConsole / 1e6).toFixed(1)} MB con la consola)`,
+  );
 }
 const heapEnd = await heapAfterCollection();
 const hours = (Date.now() - soakStart) / 3600000;
@@ -154,7 +183,15 @@ const peakRequests = Math.max(...requests.values());
 
 const worst = results.reduce((max, result) => (result.ms === null ? Infinity : Math.max(max, result.ms)), 0);
 console.log(`📊 [SOAK] Recuperación más lenta: ${worst === Infinity ? 'sin recuperar' : `${(worst / 1000).toFixed(1)} s`} (meta ≤ 30 s)`);
-console.log(`📊 [SOAK] Montón JS tras recolección: ${heapGrowthMbPerHour.toFixed(2)} MB/h (meta ≤ 1 MB/h)`);
+console.log(`📊 [SOAK] Montón JS tras recolección: ${heapGrowthMbPerHour.toFixed(2)} MB/h del comienzo al final, con la consola retenida`);
+// The first cycle still loads what the app asks for once (its screens' chunks, the guide): the trend
+// is read from the first fault's recovery on.
+const settled = heapSamples.slice(1);
+const trend = (key) => {
+  const slope = slopePerHour(settled, key);
+  return slope === null ? '—' : `${(slope / 1e6).toFixed(2)} MB/h`;
+};
+console.log(`📊 [SOAK] Tendencia del montón JS propio de la página (sin la consola): ${trend('own')} (meta ≤ 1 MB/h); con la consola: ${trend('withConsole')}`);
 console.log(`📊 [SOAK] Búfer de medios en su punto más alto: ${bufferPeakSeconds.toFixed(0)} s ≈ ${bufferPeakMb.toFixed(1)} MB a la calidad más alta (meta ≤ 150 MB)`);
 console.log(`📊 [SOAK] Más pedidos de la señal en un segundo: ${peakRequests}`);
 

@@ -12,6 +12,15 @@ import { gzipSync } from 'node:zlib';
 export const SETTLE_MS = 500;
 /** Wait this long after the control is ready before reading the observers, so late entries are in. */
 const READ_AFTER_MS = 1000;
+/**
+ * A press on a plain spot of the first screen this long after its control is ready: the delay to the
+ * next paint of each (Event Timing, the measure behind INP) says how soon the page answers then.
+ */
+export const PRESS_OFFSETS_MS = [0, 100, 250, 500];
+/** Event Timing reports no entry under this; a press without one answered within it. */
+export const EVENT_THRESHOLD_MS = 16;
+/** Presses are read this long after the last one, so its entries (and its paint) are in. */
+const PRESS_READ_AFTER_MS = 1000;
 const TEXT_TIMEOUT_MS = 30000;
 const VIEWPORT = { width: 412, height: 915 };
 
@@ -36,12 +45,36 @@ export const AFTER_PAINT = `const afterPaint = (done) => requestAnimationFrame((
  * own first frame); \`readyPaintAt\` the painted frame that first holds the app's own, enabled control
  * (a button outside the page's first frame), which is when a press is answered.
  */
-function observerScript(text, readySelector) {
+function observerScript(text, readySelector, pressText) {
   return `(() => {
   ${AFTER_PAINT}
-  const bench = (window.__bench = { textAt: null, textPaintAt: null, readyAt: null, readyPaintAt: null, lcp: null, longTasks: [] });
+  const bench = (window.__bench = { textAt: null, textPaintAt: null, readyAt: null, readyPaintAt: null, lcp: null, longTasks: [], events: [], presses: [] });
   const wanted = ${JSON.stringify(text)};
   const readySelector = ${JSON.stringify(readySelector ?? null)};
+  const pressText = ${JSON.stringify(pressText ?? text)};
+  // The element that holds the press text itself (the innermost one), and the middle of its box.
+  const pressPoint = () => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!node.textContent.includes(pressText) || !element || element.closest('[data-boot-frame]')) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0) return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    }
+    return null;
+  };
+  const ready = (t) => {
+    bench.readyPaintAt = t;
+    // Tells the bench at once, from the frame itself: the presses are timed from outside the page.
+    if (typeof window.__benchReady === 'function') window.__benchReady({ at: t, point: pressPoint() });
+  };
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.events.push([e.name, e.startTime, e.duration]);
+    }).observe({ type: 'event', durationThreshold: ${EVENT_THRESHOLD_MS}, buffered: true });
+  } catch {}
+  // The press's own time stamp (the input's, as Event Timing's entries carry it).
+  addEventListener('pointerdown', (event) => bench.presses.push(event.timeStamp), true);
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) bench.lcp = e.startTime;
@@ -56,13 +89,13 @@ function observerScript(text, readySelector) {
     const body = document.body;
     if (bench.textAt === null && body && body.textContent && body.textContent.includes(wanted)) {
       bench.textAt = performance.now();
-      afterPaint((t) => { bench.textPaintAt = t; if (!readySelector) bench.readyPaintAt = t; });
+      afterPaint((t) => { bench.textPaintAt = t; if (!readySelector) ready(t); });
     }
     if (readySelector && bench.readyAt === null) {
       const control = document.querySelector(readySelector);
       if (control && !control.closest('[data-boot-frame]')) {
         bench.readyAt = performance.now();
-        afterPaint((t) => { bench.readyPaintAt = t; });
+        afterPaint(ready);
       }
     }
     if (bench.textAt !== null && (!readySelector || bench.readyAt !== null)) watcher.disconnect();
@@ -140,9 +173,11 @@ async function journeyOnce(browser, target, throttle) {
 async function loadOnce(browser, target, throttle) {
   if (target.journey) return journeyOnce(browser, target, throttle);
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, serviceWorkers: 'block' });
+  const pressTimers = [];
   try {
-    await context.addInitScript({ content: observerScript(target.text, target.readySelector) });
+    await context.addInitScript({ content: observerScript(target.text, target.readySelector, target.pressText) });
     const page = await context.newPage();
+    let pressesSent = null;
     const scripts = new Map();
     page.on('response', (response) => {
       if (response.request().resourceType() !== 'script') return;
@@ -151,6 +186,27 @@ async function loadOnce(browser, target, throttle) {
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    // The presses come from outside the page (as a finger's do), timed on this side's clock from
+    // the moment the ready frame says so, never from a timer of the page that a busy thread delays.
+    // They are not awaited one after the other: the input of a busy page is answered late.
+    await page.exposeFunction('__benchReady', ({ point }) => {
+      if (pressesSent || !point) return;
+      const from = Date.now();
+      pressesSent = PRESS_OFFSETS_MS.map(
+        (offset) =>
+          new Promise((resolve) => {
+            pressTimers.push(
+              setTimeout(() => {
+                const at = { x: point.x, y: point.y, button: 'left', clickCount: 1 };
+                Promise.all([
+                  cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at }),
+                  cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at }),
+                ]).then(resolve, resolve);
+              }, Math.max(0, from + offset - Date.now())),
+            );
+          }),
+      );
+    });
 
     await page.goto(target.url, { waitUntil: 'commit' });
     try {
@@ -162,6 +218,10 @@ async function loadOnce(browser, target, throttle) {
       return { error: `el texto «${target.text}» o su botón no aparecieron en ${TEXT_TIMEOUT_MS / 1000} s` };
     }
     await page.waitForTimeout(READ_AFTER_MS);
+    if (pressesSent) {
+      await Promise.all(pressesSent);
+      await page.waitForTimeout(PRESS_READ_AFTER_MS);
+    }
     const seen = await page.evaluate(() => window.__bench);
     // Only the scripts the first screen needed: those asked for before its control answered. What the
     // page fetches after that (the navigator loading under the welcome screen) is not first-screen JS.
@@ -200,6 +260,7 @@ async function loadOnce(browser, target, throttle) {
     return {
       firstTextMs: seen.textAt,
       pressWaitMs,
+      ...pressDelays(seen),
       textPaintMs: seen.textPaintAt,
       readyPaintMs: seen.readyPaintAt,
       lcpMs: seen.lcp,
@@ -210,11 +271,39 @@ async function loadOnce(browser, target, throttle) {
       files,
     };
   } finally {
+    for (const timer of pressTimers) clearTimeout(timer);
     await context.close();
   }
 }
 
-const FIGURES = ['jsGzipBytes', 'firstTextMs', 'textPaintMs', 'readyPaintMs', 'pressWaitMs', 'lcpMs', 'tbtMs', 'homePaintMs', 'pressedOnFrame'];
+/** The figure name of the press made `offset` ms after the control was ready. */
+export const pressFigure = (offset) => `pressPaint${offset}Ms`;
+
+/**
+ * Each press's delay to its next paint: the longest Event Timing entry (pointerdown, mousedown,
+ * pointerup, mouseup, click) that starts with it, up to the next press; a press with none was
+ * answered within the reporting threshold and counts as that. Also when each press really landed.
+ */
+export function pressDelays({ presses = [], events = [], readyPaintAt }) {
+  const figures = {};
+  const downs = [...presses].sort((a, b) => a - b);
+  PRESS_OFFSETS_MS.forEach((offset, i) => {
+    const at = downs[i];
+    if (typeof at !== 'number') {
+      figures[pressFigure(offset)] = null;
+      return;
+    }
+    const next = downs[i + 1] ?? Infinity;
+    // Time stamps are the input's own; Event Timing rounds its figures to whole milliseconds.
+    const own = events.filter(([, start]) => start >= at - 1 && start < next - 1);
+    figures[pressFigure(offset)] = Math.max(EVENT_THRESHOLD_MS, ...own.map(([, , duration]) => duration));
+    figures[`pressLanded${offset}Ms`] = at - readyPaintAt;
+  });
+  return figures;
+}
+
+const PRESS_FIGURES = PRESS_OFFSETS_MS.flatMap((offset) => [pressFigure(offset), `pressLanded${offset}Ms`]);
+const FIGURES = ['jsGzipBytes', 'firstTextMs', 'textPaintMs', 'readyPaintMs', 'pressWaitMs', 'lcpMs', 'tbtMs', 'homePaintMs', 'pressedOnFrame', ...PRESS_FIGURES];
 
 /** Median, lowest and highest of one figure over the samples. */
 export function spread(values) {

@@ -1,7 +1,7 @@
 // Video start: time from navigation to the first played frame of the app's TV player on a local HLS
 // stream, against a bare page with one <video> and hls.js on the same stream.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -115,10 +115,34 @@ const FRAME_WATCH = `(() => {
   new MutationObserver(scan).observe(document, { childList: true, subtree: true });
 })();`;
 
+/** Runs before the page's scripts: keeps whatever the page's Content-Security-Policy refuses. */
+const POLICY_WATCH = `(() => {
+  const refused = (window.__refused = []);
+  document.addEventListener('securitypolicyviolation', (e) => refused.push(e.effectiveDirective + ' ' + e.blockedURI), true);
+})();`;
+
+/** When the page first asked for the current emission, hls.js (its script or chunk) and a playlist. */
+function startOrder() {
+  const entries = performance.getEntriesByType('resource');
+  const first = (test) => {
+    const hit = entries.find((entry) => test(new URL(entry.name).pathname));
+    return hit ? hit.startTime : null;
+  };
+  return {
+    emissionAskedMs: first((p) => p.endsWith('/api/EnVivo/actual')),
+    hlsAskedMs: first((p) => /\/[^/]*hls[^/]*\.js$/.test(p) && !/worker/.test(p)),
+    playlistAskedMs: first((p) => p.endsWith('.m3u8')),
+  };
+}
+
+/** The scripts of the dedicated workers the page runs (hls.js's, if it has one). */
+const workerScripts = (page) => page.workers().map((worker) => new URL(worker.url()).pathname);
+
 async function playOnce(browser, target, throttle) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, serviceWorkers: 'block' });
   try {
     await context.addInitScript({ content: FRAME_WATCH });
+    await context.addInitScript({ content: POLICY_WATCH });
     if (target.prepare) await target.prepare(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -141,17 +165,21 @@ async function playOnce(browser, target, throttle) {
       return { missing: `el <video> no mostró ningún cuadro en ${FIRST_FRAME_TIMEOUT_MS / 1000} s` };
     }
     const seen = await page.evaluate(() => window.__video);
+    const order = await page.evaluate(startOrder);
     return {
       videoElementMs: seen.videoAt,
       firstFrameMs: seen.firstFrameAt,
       afterVideoElementMs: seen.firstFrameAt - seen.videoAt,
+      ...order,
+      workers: workerScripts(page),
+      refused: await page.evaluate(() => window.__refused),
     };
   } finally {
     await context.close();
   }
 }
 
-const VIDEO_FIGURES = ['videoElementMs', 'firstFrameMs', 'afterVideoElementMs'];
+const VIDEO_FIGURES = ['videoElementMs', 'firstFrameMs', 'afterVideoElementMs', 'emissionAskedMs', 'hlsAskedMs', 'playlistAskedMs'];
 
 function summarise(result, figures) {
   result.spread = Object.fromEntries(figures.map((f) => [f, spread(result.samples.map((s) => s[f]))]));
@@ -179,7 +207,198 @@ export async function measureVideo({ browser, targets, rounds = 12, throttle = 4
       log(`  ${target.key} ronda ${round}: <video> ${sample.videoElementMs.toFixed(0)} ms, primer cuadro ${sample.firstFrameMs.toFixed(0)} ms`);
     }
   }
-  for (const result of Object.values(results)) summarise(result, VIDEO_FIGURES);
+  for (const result of Object.values(results)) {
+    summarise(result, VIDEO_FIGURES);
+    // Whatever any load saw: a worker that ran once, a request the policy refused once.
+    result.workers = [...new Set(result.samples.flatMap((sample) => sample.workers))];
+    result.cspViolations = [...new Set(result.samples.flatMap((sample) => sample.refused))];
+    for (const sample of result.samples) {
+      delete sample.workers;
+      delete sample.refused;
+    }
+  }
+  return results;
+}
+
+// ── Steady playback: the main thread's share, and what the native controls cost ─────────────────
+
+/** The three-rendition stream of the browser tests (360p, 720p, 1080p, three 2-second segments each). */
+export const ABR_STREAM_DIR = path.join(root, 'e2e', 'fixtures', 'hls-abr');
+/** Where a page finds the live stream: under its own origin, as the app's policy asks. */
+export const LIVE_PREFIX = '/__live';
+const LIVE_SEGMENT_SECONDS = 2;
+const LIVE_WINDOW = 4;
+const LIVE_FIXTURE_SEGMENTS = 3;
+
+/**
+ * A live stream for as long as one wants out of the fixture's three segments: every rendition's
+ * playlist slides with the clock (its segments looped, a discontinuity at each loop), from the moment
+ * this is made. Gives a Playwright route handler for `**${LIVE_PREFIX}/**`.
+ */
+export function liveStreamRoute(streamDir = ABR_STREAM_DIR) {
+  const startedAt = Date.now();
+  const master = readFileSync(path.join(streamDir, 'master.m3u8'));
+  const playlist = () => {
+    const first = Math.floor((Date.now() - startedAt) / 1000 / LIVE_SEGMENT_SECONDS);
+    const lines = [
+      '#EXTM3U',
+      '#EXT-X-VERSION:3',
+      `#EXT-X-TARGETDURATION:${LIVE_SEGMENT_SECONDS}`,
+      `#EXT-X-MEDIA-SEQUENCE:${first}`,
+      `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / LIVE_FIXTURE_SEGMENTS)}`,
+    ];
+    for (let n = first; n < first + LIVE_WINDOW; n += 1) {
+      if (n !== first && n % LIVE_FIXTURE_SEGMENTS === 0) lines.push('#EXT-X-DISCONTINUITY');
+      lines.push(`#EXTINF:${LIVE_SEGMENT_SECONDS}.000000,`, `segment${n % LIVE_FIXTURE_SEGMENTS}.ts?n=${n}`);
+    }
+    return lines.join('\n') + '\n';
+  };
+  const headers = { 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' };
+  return (route) => {
+    const pathname = new URL(route.request().url()).pathname;
+    const rest = pathname.slice(pathname.indexOf(LIVE_PREFIX) + LIVE_PREFIX.length);
+    if (rest === '/master.m3u8') return route.fulfill({ status: 200, headers, contentType: TYPES['.m3u8'], body: master });
+    if (/^\/\d+\/index\.m3u8$/.test(rest)) return route.fulfill({ status: 200, headers, contentType: TYPES['.m3u8'], body: playlist() });
+    const segment = /^\/(\d+)\/(segment\d\.ts)$/.exec(rest);
+    const file = segment ? fileIn(streamDir, `/${segment[1]}/${segment[2]}`) : null;
+    if (!file) return route.fulfill({ status: 404, headers, body: '' });
+    return route.fulfill({ status: 200, headers, contentType: TYPES['.ts'], body: readFileSync(file) });
+  };
+}
+
+/**
+ * Playback settles this long after the first frame before the measured stretch begins: on the TV the
+ * app's own bundle starts under the early picture and is busy for a few seconds after it.
+ */
+const SETTLE_AFTER_FIRST_FRAME_MS = 8000;
+
+/**
+ * Runs before the page's scripts: no <video> of the page ever gets the browser's controls, whichever
+ * way the page asks for them (the property or the attribute), so a page can be measured without them.
+ */
+const NO_CONTROLS = `(() => {
+  Object.defineProperty(HTMLMediaElement.prototype, 'controls', { configurable: true, get() { return false; }, set() {} });
+  const setAttribute = Element.prototype.setAttribute;
+  Element.prototype.setAttribute = function (name, value) {
+    if (this instanceof HTMLMediaElement && String(name).toLowerCase() === 'controls') return;
+    return setAttribute.call(this, name, value);
+  };
+})();`;
+
+/** Runs before the page's scripts: counts every change of a <video>'s attributes once `counting` is on. */
+const ATTRIBUTE_WATCH = `(() => {
+  const watch = (window.__videoAttributes = { counting: false, changes: 0, names: {} });
+  new MutationObserver((records) => {
+    if (!watch.counting) return;
+    for (const record of records) {
+      if (record.type !== 'attributes' || !(record.target instanceof HTMLVideoElement)) continue;
+      watch.changes += 1;
+      watch.names[record.attributeName] = (watch.names[record.attributeName] ?? 0) + 1;
+    }
+  }).observe(document, { subtree: true, attributes: true });
+})();`;
+
+/** The renderer's own running totals (seconds) from CDP Performance.getMetrics. */
+async function rendererTotals(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name) => metrics.find((metric) => metric.name === name)?.value ?? 0;
+  return {
+    at: value('Timestamp'),
+    task: value('TaskDuration'),
+    script: value('ScriptDuration'),
+    recalcStyle: value('RecalcStyleDuration'),
+    layout: value('LayoutDuration'),
+    recalcStyleCount: value('RecalcStyleCount'),
+    layoutCount: value('LayoutCount'),
+  };
+}
+
+async function steadyOnce(browser, target, seconds, throttle) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, serviceWorkers: 'block' });
+  try {
+    await context.addInitScript({ content: FRAME_WATCH });
+    await context.addInitScript({ content: ATTRIBUTE_WATCH });
+    if (target.withoutControls) await context.addInitScript({ content: NO_CONTROLS });
+    await context.route(`**${LIVE_PREFIX}/**`, liveStreamRoute());
+    if (target.prepare) await target.prepare(context);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await cdp.send('Performance.enable');
+    await page.goto(target.url, { waitUntil: 'commit' });
+    const atStart = await rendererTotals(cdp);
+    try {
+      await page.waitForFunction(() => window.__video && window.__video.firstFrameAt !== null, null, {
+        timeout: VIDEO_ELEMENT_TIMEOUT_MS + FIRST_FRAME_TIMEOUT_MS,
+        polling: 250,
+      });
+    } catch {
+      return { missing: `el <video> no mostró ningún cuadro en ${(VIDEO_ELEMENT_TIMEOUT_MS + FIRST_FRAME_TIMEOUT_MS) / 1000} s` };
+    }
+    await page.waitForTimeout(SETTLE_AFTER_FIRST_FRAME_MS);
+    const controlsLeft = await page.evaluate(() => {
+      window.__videoAttributes.counting = true;
+      return [...document.querySelectorAll('video')].some((video) => video.hasAttribute('controls'));
+    });
+    const before = await rendererTotals(cdp);
+    const wallBefore = Date.now();
+    await page.waitForTimeout(seconds * 1000);
+    const after = await rendererTotals(cdp);
+    const wall = (Date.now() - wallBefore) / 1000;
+    const watched = await page.evaluate(() => {
+      const video = document.querySelector('video');
+      return { ...window.__videoAttributes, controlsNow: Boolean(video?.hasAttribute('controls')), playing: Boolean(video && !video.paused) };
+    });
+    const span = after.at - before.at || wall;
+    return {
+      startRecalcStyleMs: (before.recalcStyle - atStart.recalcStyle) * 1000,
+      startLayoutMs: (before.layout - atStart.layout) * 1000,
+      startBusyMs: (before.task - atStart.task) * 1000,
+      busyShare: (after.task - before.task) / span,
+      scriptMs: (after.script - before.script) * 1000,
+      recalcStyleMs: (after.recalcStyle - before.recalcStyle) * 1000,
+      layoutMs: (after.layout - before.layout) * 1000,
+      recalcStyleCount: after.recalcStyleCount - before.recalcStyleCount,
+      layoutCount: after.layoutCount - before.layoutCount,
+      videoAttributeChanges: watched.changes,
+      attributeNames: watched.names,
+      controls: controlsLeft && watched.controlsNow,
+      playing: watched.playing,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const STEADY_FIGURES = ['startRecalcStyleMs', 'startLayoutMs', 'startBusyMs', 'busyShare', 'scriptMs', 'recalcStyleMs', 'layoutMs', 'recalcStyleCount', 'layoutCount', 'videoAttributeChanges'];
+
+/**
+ * Steady playback of every target in turn (A B C, then C B A ...), `rounds` times each: the main
+ * thread's busy share over `seconds` of playback that begins a little after the first frame, with the
+ * time spent in scripts, style recalculation and layout (the renderer's own totals, CDP
+ * Performance.getMetrics), and how often the page touched the video element's attributes meanwhile.
+ * A target with `withoutControls` never lets its video have the browser's controls.
+ */
+export async function measureSteady({ browser, targets, seconds = 20, rounds = 3, throttle = 4, log = () => {} }) {
+  const results = Object.fromEntries(targets.map((t) => [t.key, { url: t.url, samples: [], missing: null }]));
+  for (let round = 0; round < rounds; round += 1) {
+    for (const target of interleaved(targets, round)) {
+      const result = results[target.key];
+      if (result.missing) continue;
+      const sample = await steadyOnce(browser, target, seconds, throttle);
+      if (sample.missing) {
+        result.missing = sample.missing;
+        log(`  ⚠️ ${target.key}: ${sample.missing}; se marca n/a`);
+        continue;
+      }
+      result.samples.push(sample);
+      log(
+        `  ${target.key} ronda ${round + 1}: hilo principal ocupado ${(sample.busyShare * 100).toFixed(1)} %, estilos ${sample.recalcStyleMs.toFixed(0)} ms, ` +
+          `diseño ${sample.layoutMs.toFixed(0)} ms (al arrancar: estilos ${sample.startRecalcStyleMs.toFixed(0)} ms, diseño ${sample.startLayoutMs.toFixed(0)} ms), controles ${sample.controls ? 'sí' : 'no'}, cambios de atributos ${sample.videoAttributeChanges}${sample.playing ? '' : ' (¡en pausa!)'}`,
+      );
+    }
+  }
+  for (const result of Object.values(results)) summarise(result, STEADY_FIGURES);
   return results;
 }
 
@@ -216,6 +435,7 @@ async function homeOnce(browser, target, throttle) {
   try {
     await context.addInitScript({ content: FRAME_WATCH });
     await context.addInitScript({ content: PRESS_WATCH });
+    await context.addInitScript({ content: POLICY_WATCH });
     await target.prepare(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -233,6 +453,8 @@ async function homeOnce(browser, target, throttle) {
     }
     const seen = await page.evaluate(() => ({ ...window.__home, ...window.__video }));
     return {
+      workers: workerScripts(page),
+      refused: await page.evaluate(() => window.__refused),
       pressMs: seen.pressAt,
       fromPressMs: Math.max(seen.firstFrameAt, seen.overlayGoneAt) - seen.pressAt,
       playedUnderOverlay: seen.firstFrameAt < seen.pressAt,
@@ -271,6 +493,12 @@ export async function measureHome({ browser, target, bare, rounds = 12, throttle
     }
   }
   summarise(home, ['fromPressMs', 'pressMs']);
+  home.workers = [...new Set(home.samples.flatMap((sample) => sample.workers))];
+  home.cspViolations = [...new Set(home.samples.flatMap((sample) => sample.refused))];
+  for (const sample of home.samples) {
+    delete sample.workers;
+    delete sample.refused;
+  }
   summarise(base, VIDEO_FIGURES);
   return { home, bare: base };
 }

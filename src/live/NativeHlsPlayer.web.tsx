@@ -153,6 +153,8 @@ export function NativeHlsPlayer({
     // Taken meanwhile by another player of the same link: this one starts its own, as usual.
     const video = picture ? picture.video : createVideoElement(autoPlay);
     host.appendChild(video);
+    // On the screen at last: the controls now, once (see createVideoElement).
+    video.controls = true;
     videoRef.current = video;
     adopted.current = picture;
     // The URL and the element are the mount's own: a new link is a new player (its key).

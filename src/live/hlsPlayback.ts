@@ -123,10 +123,14 @@ export const VIDEO_LABEL = 'Señal en vivo de Vekara TV';
 
 export const videoStyle = { width: '100%', height: '100%', objectFit: 'contain', backgroundColor: '#000', display: 'block' } as const;
 
-/** The element the player renders, made by hand: same attributes, same look. */
+/**
+ * The element the player renders, made by hand: same attributes, same look, but no controls yet. The
+ * TV's early picture plays under the page's still picture, where nobody can reach them; the browser
+ * builds and styles its controls again each time the element moves and each time a style sheet lands,
+ * both of which the app's start does, so the player gives them once the element is on its screen.
+ */
 export function createVideoElement(autoPlay: boolean): HTMLVideoElement {
   const video = document.createElement('video');
-  video.controls = true;
   video.playsInline = true;
   video.autoplay = autoPlay;
   video.setAttribute('playsinline', '');
