@@ -110,12 +110,28 @@ function observerScript(text, readySelector, pressText) {
  * first shows home with nothing over it (no welcome screen, no page frame); \`pressedOnFrame\` whether
  * the press landed on the page's own first frame, before the app had drawn its screen. A returning
  * viewer's device holds what a guest's visit left: the guest flag and the mark that a session is stored.
+ * A new viewer's page tells the bench, from the first painted frame that shows "Continuar como
+ * Espectador" (the page frame's or the app's), where its middle is (\`__benchButton\`).
  */
 function homeScript(returning) {
   return `(() => {
   ${AFTER_PAINT}
   ${returning ? "localStorage.setItem('@vekaratv_guest_entered', 'true'); localStorage.setItem('@vekaratv_session_stored', '1');" : ''}
   const bench = (window.__bench = { homeAt: null, homePaintAt: null, pressedOnFrame: null });
+  ${
+    returning
+      ? ''
+      : `let buttonSeen = false;
+  const lookForButton = () => {
+    if (buttonSeen) return;
+    const button = document.querySelector('[aria-label="Continuar como Espectador"]');
+    const box = button && button.getBoundingClientRect();
+    if (!box || box.width === 0 || box.height === 0 || (button.checkVisibility && !button.checkVisibility())) return requestAnimationFrame(lookForButton);
+    buttonSeen = true;
+    afterPaint(() => window.__benchButton({ x: box.x + box.width / 2, y: box.y + box.height / 2 }));
+  };
+  requestAnimationFrame(lookForButton);`
+  }
   document.addEventListener('click', (event) => {
     if (bench.pressedOnFrame === null) bench.pressedOnFrame = Boolean(event.target instanceof Element && event.target.closest('[data-boot-frame]'));
   }, true);
@@ -143,22 +159,25 @@ async function journeyOnce(browser, target, throttle) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    // A person taps where the button is drawn as soon as it shows (on the page's own frame when that
+    // is what shows), without waiting for the page to settle: the page says where from the painted
+    // frame, and the tap goes in from outside at once, as a finger's does, whatever the main thread
+    // is busy with. A look from here (a locator, its box) would wait for a gap between long tasks.
+    let tapped = null;
+    if (target.journey === 'press') {
+      await page.exposeFunction('__benchButton', (point) => {
+        if (tapped) return;
+        const at = { x: point.x, y: point.y, button: 'left', clickCount: 1 };
+        tapped = Promise.all([
+          cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...at }),
+          cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...at }),
+        ]);
+      });
+    }
     await page.goto(target.url, { waitUntil: 'commit' });
     try {
-      if (target.journey === 'press') {
-        // A person taps where the button is drawn, without waiting for the page to settle as
-        // Playwright's click does: on the page's own frame when that is what shows.
-        // The frame's button may be replaced by the app's between the look and the tap: look again.
-        let box = null;
-        for (let attempt = 0; box === null && attempt < 20; attempt += 1) {
-          const button = page.locator('[aria-label="Continuar como Espectador"]').first();
-          await button.waitFor({ state: 'visible', timeout: TEXT_TIMEOUT_MS });
-          box = await button.boundingBox();
-        }
-        if (!box) throw new Error('el botón no se dejó ubicar');
-        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      }
       await page.waitForFunction(() => window.__bench && window.__bench.homePaintAt !== null, null, { timeout: TEXT_TIMEOUT_MS, polling: 100 });
+      if (tapped) await tapped;
     } catch {
       return { error: target.journey === 'press' ? `la pulsación no llevó a la portada en ${TEXT_TIMEOUT_MS / 1000} s (¿se perdió?)` : `la portada no apareció en ${TEXT_TIMEOUT_MS / 1000} s` };
     }
