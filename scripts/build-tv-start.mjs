@@ -89,15 +89,16 @@ async function clientEmissionUrl() {
 const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /**
- * Names that address in the page, where public/boot-frame.js reads it to ask for the emission beside
- * the scripts on the TV layout (once, whatever the page held from an earlier run).
+ * Names that address in the page, just before public/boot-frame.js, which reads it to ask for the
+ * emission beside the scripts on the TV layout (once, whatever the page held from an earlier run).
  */
 function writeEmissionAddress(url) {
   const page = path.join(distDir, 'index.html');
   const meta = `<meta name="vekara-emission" content="${escapeAttribute(url)}" />`;
-  const html = readFileSync(page, 'utf8').replace(/\s*<meta name="vekara-emission"[^>]*>/g, '');
-  if (!html.includes('</head>')) throw new Error('index.html no tiene </head>');
-  writeFileSync(page, html.replace('</head>', `  ${meta}\n  </head>`));
+  const html = readFileSync(page, 'utf8').replace(/<meta name="vekara-emission"[^>]*>\s*/g, '');
+  const script = '<script src="/boot-frame.js"></script>';
+  if (!html.includes(script)) throw new Error(`index.html no carga ${script}`);
+  writeFileSync(page, html.replace(script, `${meta}\n    ${script}`));
 }
 
 try {
