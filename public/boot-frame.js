@@ -43,6 +43,35 @@
     slot.settle = resolve;
   });
   window.__vekaraTvStart = slot;
+  // The current emission, asked for now, beside the scripts, instead of once the start-up script has
+  // downloaded and run. The export names this build's address for it in the page
+  // (scripts/build-tv-start.mjs). The request is the client's own (its headers and its revalidation,
+  // src/backend/backendRequest.ts), so the start-up script takes this answer as the answer to the
+  // request it makes, under the client's own time limit (src/boot/earlyTv.ts): the backend is asked once.
+  const named = document.querySelector('meta[name="vekara-emission"]');
+  const emissionUrl = named ? named.getAttribute('content') : null;
+  if (emissionUrl && typeof fetch === 'function' && typeof AbortController === 'function') {
+    const controller = new AbortController();
+    const init = { method: 'GET', headers: { Accept: 'application/json' }, cache: 'no-cache' };
+    try {
+      const response = fetch(emissionUrl, { method: init.method, headers: init.headers, cache: init.cache, signal: controller.signal });
+      // Nobody may take it (the script never runs): its failure is then nobody's to report.
+      response.catch(function () {});
+      slot.emission = {
+        url: emissionUrl,
+        init: init,
+        response: response,
+        abort: function () {
+          controller.abort();
+        },
+      };
+    } catch {
+      // A page that cannot ask leaves the request to the script.
+    }
+  }
+  const unused = function () {
+    if (slot.emission) slot.emission.abort();
+  };
   // hls.js, its own chunk of the script, comes at the same time as the script instead of after it.
   const preload = document.createElement('link');
   preload.rel = 'modulepreload';
@@ -52,10 +81,13 @@
   script.type = 'module';
   script.src = '/tv-start.js';
   script.onerror = function () {
+    unused();
     slot.settle(null);
   };
   script.onload = function () {
-    if (!slot.running) slot.settle(null);
+    if (slot.running) return;
+    unused();
+    slot.settle(null);
   };
   document.head.appendChild(script);
 })();

@@ -6,7 +6,8 @@
 // once (hls.js's light build, the one the app's players load). public/boot-frame.js adds it on the TV
 // layout only, and the offline worker leaves it out of its precache: phones never download it. Run
 // after `expo export --platform web` and before the offline worker is built.
-import { copyFileSync, existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -53,6 +54,53 @@ const hlsChunkName = {
 // What the page must never download twice: the app's bundle brings these itself.
 const FORBIDDEN = /node_modules\/(react|react-dom|react-native|react-native-web|expo[\w-]*)\//;
 
+/**
+ * The address the app's client asks for the current emission at, from the app's own modules with
+ * this build's settings (the cleaned backend address and the emission's path).
+ */
+async function clientEmissionUrl() {
+  const made = await build({
+    absWorkingDir: root,
+    stdin: {
+      contents: [
+        "import { API_BASE_URL } from './src/backend/config';",
+        "import { CURRENT_EMISSION_PATH } from './src/backend/currentEmission';",
+        'export default API_BASE_URL + CURRENT_EMISSION_PATH;',
+      ].join('\n'),
+      resolveDir: root,
+      loader: 'ts',
+    },
+    bundle: true,
+    write: false,
+    format: 'esm',
+    platform: 'neutral',
+    resolveExtensions: ['.web.ts', '.ts', '.js'],
+    define,
+    // The modules' own log lines are not this build's to print.
+    drop: ['console'],
+    logLevel: 'warning',
+  });
+  const source = made.outputFiles[0].text;
+  const url = (await import(`data:text/javascript;base64,${Buffer.from(source).toString('base64')}`)).default;
+  if (typeof url !== 'string' || url === '') throw new Error('no se obtuvo la dirección de la emisión actual');
+  return url;
+}
+
+const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * Names that address in the page, just before public/boot-frame.js, which reads it to ask for the
+ * emission beside the scripts on the TV layout (once, whatever the page held from an earlier run).
+ */
+function writeEmissionAddress(url) {
+  const page = path.join(distDir, 'index.html');
+  const meta = `<meta name="vekara-emission" content="${escapeAttribute(url)}" />`;
+  const html = readFileSync(page, 'utf8').replace(/<meta name="vekara-emission"[^>]*>\s*/g, '');
+  const script = '<script src="/boot-frame.js"></script>';
+  if (!html.includes(script)) throw new Error(`index.html no carga ${script}`);
+  writeFileSync(page, html.replace(script, `${meta}\n    ${script}`));
+}
+
 try {
   const result = await build({
     absWorkingDir: root,
@@ -87,8 +135,10 @@ try {
   // hls.js's worker, served from the page's own origin (the page allows workers from nowhere else):
   // both the app's players and this script's picture take their segments apart there, off the main thread.
   copyFileSync(path.join(root, 'node_modules', 'hls.js', 'dist', 'hls.worker.js'), path.join(distDir, HLS_WORKER));
+  const emissionUrl = await clientEmissionUrl();
+  writeEmissionAddress(emissionUrl);
   const outputs = Object.entries(result.metafile.outputs).map(([file, out]) => `${path.basename(file)} ${Math.round(out.bytes / 1024)} KiB`);
-  console.log(`📺 [TV-START] Script de arranque de la TV escrito: ${outputs.join(', ')}; ${HLS_WORKER} copiado.`);
+  console.log(`📺 [TV-START] Script de arranque de la TV escrito: ${outputs.join(', ')}; ${HLS_WORKER} copiado; la página pide la emisión a ${emissionUrl}.`);
 } catch (error) {
   console.error('❌ [TV-START] No se pudo construir el script de arranque de la TV:', error instanceof Error ? error.message : error);
   process.exit(1);

@@ -6,6 +6,10 @@
  *   start-up script (`/tv-start.js`, built from tvStart.web.ts by scripts/build-tv-start.mjs). When
  *   that file is missing (a development server, a 404) or loads without running, it settles the
  *   outcome with null, and the app starts its own picture as it did before the script existed.
+ * - On a build whose page names the current emission's address, boot-frame.js also asks for it
+ *   there and then, with the app's client's own request, and leaves the answer on the slot
+ *   (`emission`); the start-up script's client takes that answer for its own request
+ *   (`answerFromPage`), so the backend is asked once and the request's time limit is the client's.
  * - The start-up script marks it as running, asks for the current emission and starts the picture
  *   (tvPicture.ts, the same code the app falls back to), then settles it with what it fetched and
  *   what it started (`publishEarlyTv`).
@@ -17,6 +21,7 @@
 import type { EarlyPicture } from '@/live/hlsPlayback';
 import { stopEarlyPicture } from '@/live/hlsPlayback';
 import type { HlsClass } from '@/live/loadHls';
+import type { FetchFn } from '@/backend/fetchJson';
 
 /** What the TV's start-up found and started. */
 export interface EarlyTvOutcome {
@@ -28,6 +33,15 @@ export interface EarlyTvOutcome {
   Hls: HlsClass | null;
 }
 
+/** The request the page made for the current emission before any bundle ran. */
+export interface PageEmissionRequest {
+  url: string;
+  /** What it was asked with: a request is taken for it only when it asks the same. */
+  init: { method: string; headers: Record<string, string>; cache: RequestCache };
+  response: Promise<Response>;
+  abort: () => void;
+}
+
 /** The page's shared object, as boot-frame.js makes it. */
 export interface EarlyTvSlot {
   /** Set by the start-up script as soon as it runs. */
@@ -37,6 +51,8 @@ export interface EarlyTvSlot {
   /** Null: no start-up script ran, or it failed. */
   outcome: Promise<EarlyTvOutcome | null>;
   settle: (outcome: EarlyTvOutcome | null) => void;
+  /** Absent on a page that does not name the emission's address (a development server). */
+  emission?: PageEmissionRequest;
 }
 
 export const EARLY_TV_SLOT = '__vekaraTvStart';
@@ -69,6 +85,50 @@ export function publishEarlyTv(outcome: EarlyTvOutcome | null): void {
     return;
   }
   slot.settle(outcome);
+}
+
+function sameHeaders(asked: Record<string, string>, given: HeadersInit | undefined): boolean {
+  if (typeof given !== 'object' || given === null || Array.isArray(given)) return false;
+  if (typeof Headers === 'function' && given instanceof Headers) return false;
+  const plain = given as Record<string, string>;
+  const names = Object.keys(plain);
+  return names.length === Object.keys(asked).length && names.every((name) => asked[name] === plain[name]);
+}
+
+function sameRequest(page: PageEmissionRequest, input: string, init: RequestInit | undefined): boolean {
+  return (
+    input === page.url &&
+    (init?.method ?? 'GET') === page.init.method &&
+    init?.cache === page.init.cache &&
+    init?.body == null &&
+    sameHeaders(page.init.headers, init?.headers)
+  );
+}
+
+/**
+ * The start-up script's fetch: its first request that is exactly the page's (address, method,
+ * headers, cache mode) gets the page's answer, and the request's own signal (the client's time limit)
+ * ends the page's request; any other request, and a request made again, goes out as usual.
+ */
+export function answerFromPage(page: PageEmissionRequest, next: FetchFn): FetchFn {
+  let taken = false;
+  return (input, init) => {
+    if (taken || !sameRequest(page, input, init)) return next(input, init);
+    taken = true;
+    const signal = init?.signal;
+    if (signal) {
+      if (signal.aborted) page.abort();
+      else signal.addEventListener('abort', () => page.abort(), { once: true });
+    }
+    return page.response;
+  };
+}
+
+/** The page's request for the current emission, when it made one. */
+export function pageEmission(): PageEmissionRequest | null {
+  const emission = pageSlot()?.emission;
+  if (typeof emission !== 'object' || emission === null) return null;
+  return typeof emission.url === 'string' && emission.response instanceof Promise && typeof emission.abort === 'function' ? emission : null;
 }
 
 const NOTHING: EarlyTvOutcome = { record: null, picture: null, Hls: null };

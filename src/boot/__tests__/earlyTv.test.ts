@@ -2,9 +2,23 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import type { EarlyPicture } from '@/live/hlsPlayback';
+import { Response } from 'undici';
 
-import { awaitEarlyTv, claimEarlyTv, EARLY_TV_SLOT, publishEarlyTv, type EarlyTvOutcome } from '../earlyTv';
+import { API_BASE_URL } from '@/backend/config';
+import { CURRENT_EMISSION_PATH, getCurrentEmission } from '@/backend/currentEmission';
+import { forgetValidators, setFetch, setRevalidationMode, type FetchFn } from '@/backend/fetchJson';
+import type { EarlyPicture } from '@/live/hlsPlayback';
+import { API_TIMEOUT_MS } from '@/settings';
+
+import {
+  answerFromPage,
+  awaitEarlyTv,
+  claimEarlyTv,
+  EARLY_TV_SLOT,
+  pageEmission,
+  publishEarlyTv,
+  type EarlyTvOutcome,
+} from '../earlyTv';
 
 const BOOT_FRAME = readFileSync(path.join(__dirname, '..', '..', '..', 'public', 'boot-frame.js'), 'utf8');
 
@@ -17,18 +31,39 @@ interface AddedScript {
   onerror?: () => void;
 }
 
-/** Runs the page's own boot-frame.js for an address, and puts its shared object where the bundles look. */
-function loadPage(search: string): AddedScript[] {
+const EMISSION_URL = API_BASE_URL + CURRENT_EMISSION_PATH;
+
+/** The page's own fetch: records what it was asked, and answers when the test says. */
+function pageFetch() {
+  const calls: { url: string; init: RequestInit }[] = [];
+  let answer: (response: globalThis.Response) => void = () => undefined;
+  const fetch = jest.fn((url: string, init: RequestInit) => {
+    calls.push({ url, init });
+    return new Promise<globalThis.Response>((resolve, reject) => {
+      answer = resolve;
+      init.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+    });
+  });
+  return { fetch, calls, answer: (response: Response) => answer(response as unknown as globalThis.Response) };
+}
+
+/**
+ * Runs the page's own boot-frame.js for an address (on a page that names the emission's address when
+ * `emissionUrl` is given), and puts its shared object where the bundles look.
+ */
+function loadPage(search: string, emissionUrl?: string, fetch: unknown = jest.fn()): AddedScript[] {
   const added: AddedScript[] = [];
   const page: Record<string, unknown> = { location: { search } };
+  const meta = { getAttribute: (name: string) => (name === 'content' ? (emissionUrl ?? null) : null) };
   const document = {
     documentElement: { classList: { add: jest.fn(), contains: () => false } },
     createElement: () => ({}) as AddedScript,
     head: { appendChild: (script: AddedScript) => added.push(script) },
     addEventListener: jest.fn(),
+    querySelector: (selector: string) => (emissionUrl !== undefined && selector === 'meta[name="vekara-emission"]' ? meta : null),
   };
   // The page's Promise, so the bundles recognise the outcome as one.
-  vm.runInNewContext(BOOT_FRAME, { window: page, document, URLSearchParams, Promise });
+  vm.runInNewContext(BOOT_FRAME, { window: page, document, URLSearchParams, Promise, fetch, AbortController });
   (window as unknown as Record<string, unknown>)[EARLY_TV_SLOT] = page[EARLY_TV_SLOT];
   return added;
 }
@@ -46,6 +81,10 @@ const CAP_MS = 1000;
 afterEach(() => {
   delete (window as unknown as Record<string, unknown>)[EARLY_TV_SLOT];
   jest.useRealTimers();
+  setFetch(null);
+  setRevalidationMode(null);
+  forgetValidators();
+  jest.restoreAllMocks();
 });
 
 describe('the hand-over between the TV start-up script and the app', () => {
@@ -97,5 +136,84 @@ describe('the hand-over between the TV start-up script and the app', () => {
     publishEarlyTv({ record: null, picture: early, Hls: null });
     expect(destroy).toHaveBeenCalledTimes(1);
     expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the current emission, asked for by the page', () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // The browser's revalidation, as the web bundles have it.
+    setRevalidationMode('browser');
+  });
+
+  /** The start-up script's client, answered from the page; `elsewhere` is any request of its own. */
+  function startUpClient() {
+    const elsewhere = jest.fn<ReturnType<FetchFn>, Parameters<FetchFn>>(() => Promise.reject(new Error('a second request')));
+    const asked = pageEmission();
+    if (asked === null) throw new Error('the page asked for nothing');
+    setFetch(answerFromPage(asked, elsewhere));
+    return elsewhere;
+  }
+
+  test.each<[string, string, string | undefined, number]>([
+    ['a phone address asks for nothing', '?tab=noticias', EMISSION_URL, 0],
+    ['a page that names no address leaves it to the script', '?tv=1', undefined, 0],
+    ['the TV layout asks at once', '?tv=1', EMISSION_URL, 1],
+  ])('%s', (_case, search, emissionUrl, requests) => {
+    const page = pageFetch();
+    loadPage(search, emissionUrl, page.fetch);
+    expect(page.fetch).toHaveBeenCalledTimes(requests);
+    expect(pageEmission() !== null).toBe(requests > 0);
+  });
+
+  test("the start-up script's own request for the emission is the page's, answered once", async () => {
+    const page = pageFetch();
+    loadPage('?tv=1', EMISSION_URL, page.fetch);
+    const elsewhere = startUpClient();
+    const reading = getCurrentEmission();
+    page.answer(new Response(JSON.stringify({ urlStream: 'https://cdn.example/live.m3u8', isLive: true }), { status: 200 }));
+    await expect(reading).resolves.toEqual({ urlStream: 'https://cdn.example/live.m3u8', isLive: true });
+    expect(elsewhere).not.toHaveBeenCalled();
+    expect(page.calls).toHaveLength(1);
+    // A later poll is a request of its own.
+    await getCurrentEmission();
+    expect(elsewhere).toHaveBeenCalledTimes(1);
+  });
+
+  test("the client's time limit ends the page's request: no answer, and no second request", async () => {
+    jest.useFakeTimers();
+    const page = pageFetch();
+    loadPage('?tv=1', EMISSION_URL, page.fetch);
+    const elsewhere = startUpClient();
+    const reading = getCurrentEmission();
+    jest.advanceTimersByTime(API_TIMEOUT_MS);
+    await expect(reading).resolves.toBeNull();
+    expect(page.calls[0].init.signal?.aborted).toBe(true);
+    expect(elsewhere).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, RequestInit]>([
+    ['another cache mode', { method: 'GET', headers: { Accept: 'application/json' }, cache: 'no-store' }],
+    ['another header', { method: 'GET', headers: { Accept: 'application/json', Authorization: 'Bearer x' }, cache: 'no-cache' }],
+    ['another method', { method: 'POST', headers: { Accept: 'application/json' }, cache: 'no-cache' }],
+  ])('a request that differs (%s) is not given the page\'s answer', async (_case, init) => {
+    const page = pageFetch();
+    loadPage('?tv=1', EMISSION_URL, page.fetch);
+    const elsewhere = jest.fn<ReturnType<FetchFn>, Parameters<FetchFn>>(() => Promise.resolve(new Response('{}') as unknown as globalThis.Response));
+    const asked = pageEmission();
+    if (asked === null) throw new Error('the page asked for nothing');
+    await answerFromPage(asked, elsewhere)(EMISSION_URL, init);
+    expect(elsewhere).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, (script: AddedScript) => void]>([
+    ['the file is missing', (script) => script.onerror?.()],
+    ['the file loads without running', (script) => script.onload?.()],
+  ])('when %s the page ends its request, since nobody will read it', (_case, happen) => {
+    const page = pageFetch();
+    const [, script] = loadPage('?tv=1', EMISSION_URL, page.fetch);
+    happen(script);
+    expect(page.calls[0].init.signal?.aborted).toBe(true);
   });
 });
