@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { loadLivePlayer } from '@/live/livePlayer';
+
 import { preloadedComponent, type PreloadedComponent } from './preloadedComponent';
 
 type AppScreens = typeof import('./appScreens');
@@ -61,9 +63,12 @@ function readyAll(routes: PreloadedComponent[]): Promise<void> {
   return Promise.all(routes.map((screen) => screen.load())).then(() => undefined);
 }
 
-/** Fetches the viewer screens' chunk and readies their routes, so none renders empty for a frame. */
+/**
+ * Fetches the viewer screens' chunk and readies their routes, so none renders empty for a frame; the
+ * live player's chunk comes beside it, for home and the live page show it in their first render.
+ */
 export function preloadScreens(): Promise<void> {
-  return readyAll(viewerRoutes);
+  return Promise.all([readyAll(viewerRoutes), loadLivePlayer()]).then(() => undefined);
 }
 
 /** The same for the press cabin's screens. */
