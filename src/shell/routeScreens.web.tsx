@@ -54,6 +54,10 @@ export const NoticeRoute = route((s) => s.NewsScreen, 'las noticias');
 export const NoticeDetailRoute = route((s) => s.NoticeDetailScreen, 'la noticia');
 export const GuideRoute = route((s) => s.WeekGuideScreen, 'la programación de la semana');
 export const SettingsRoute = route((s) => s.SettingsScreen, 'los ajustes');
+// The notices' runner rides with the screens: the root layout's chunk would otherwise share its code
+// (the notices' rules and looks, the viewer's choices) with the screens', which puts it in the common
+// chunk the page loads before its first screen.
+export const NoticesRunner = route((s) => s.NoticesRunner, 'los avisos');
 export const AdminHubRoute = cabinRoute((s) => s.AdminRoomScreen, 'la cabina de prensa');
 export const AdminLiveRoute = cabinRoute((s) => s.AdminLiveScreen, 'el control de la señal');
 export const AdminNewsRoute = cabinRoute((s) => s.AdminNewsScreen, 'la mesa de noticias');
