@@ -106,8 +106,9 @@ export function startUp(startApp: () => void): void {
   }
 
   // On a TV the live picture comes first: loading a chunk also runs it, which would hold the video up.
+  // The player has a chunk of its own (src/live/livePlayer.web.ts), fetched beside the screen's.
   const firstScreen = Promise.all([painted, tvPictureFirst(), logoKnown()]).then(() =>
-    Promise.all([import('@/app/_layout'), import('@/live/TvLiveScreen')]),
+    Promise.all([import('@/app/_layout'), import('@/live/TvLiveScreen'), import('@/live/LiveVideoPlayer')]),
   );
   // A chunk that fails to load is the router's to retry: the app starts all the same.
   firstScreen.then(

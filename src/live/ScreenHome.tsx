@@ -27,7 +27,7 @@ import { UsageReportsSwitch } from '@/ui/UsageReportsSwitch';
 import { colors, radius, spacing } from '@/ui/theme';
 
 import { bannerHeight, firstNonEmpty, firstValidLink, onAirFlag } from './emission';
-import LiveVideoPlayer from './LiveVideoPlayer';
+import { LiveVideoPlayer } from './livePlayer';
 import { ProgramGuide } from './ProgramGuide';
 import { SocialNetworksBar } from './SocialNetworksBar';
 import { useCurrentEmission, type EmissionSyncTexts } from './useCurrentEmission';

@@ -23,7 +23,7 @@ import { keyboardScrollProps, pageTitle, useDocumentTitle } from '@/ui/a11y';
 import { colors, radius, spacing } from '@/ui/theme';
 
 import { firstNonEmpty, onAirFlag } from './emission';
-import LiveVideoPlayer from './LiveVideoPlayer';
+import { LiveVideoPlayer } from './livePlayer';
 import { FALLBACK_STREAM, isValidStreamUrl } from './streamSources';
 import { useCurrentEmission, type EmissionSyncTexts } from './useCurrentEmission';
 import { OnAirAnnouncer } from './OnAirAnnouncer';

@@ -14,7 +14,7 @@ import type { StreamState } from '@/store/types';
 import { webAria } from '@/ui/a11y';
 import { colors, radius, spacing } from '@/ui/theme';
 
-import LiveVideoPlayer from './LiveVideoPlayer';
+import { LiveVideoPlayer } from './livePlayer';
 import { OnAirAnnouncer } from './OnAirAnnouncer';
 import { useRetrySchedule } from './selfHealing';
 import { fetchLatestEmission } from './tvEmission';

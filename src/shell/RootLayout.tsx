@@ -4,6 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { loadLivePlayer } from '@/live/livePlayer';
 import { IS_TV } from '@/platform/deviceKind';
 import { preconnectBackend } from '@/platform/preconnect';
 import { colors } from '@/ui/theme';
@@ -19,7 +20,11 @@ import { InWebShell } from './webShell';
 // Phones never show the TV screen and TVs never show the phone shell: the TV screen is loaded only
 // on a TV, so the phone's first screen does not wait for the player it carries. On the web the
 // start-up code has usually fetched its chunk before the first render (see preloadedComponent).
-const tvScreen = preloadedComponent(() => import('@/live/TvLiveScreen').then((m) => m.TvLiveScreen), 'la pantalla de TV');
+// The player is a chunk of its own on the web: fetched beside the screen's, not after it.
+const tvScreen = preloadedComponent(
+  () => Promise.all([import('@/live/TvLiveScreen'), loadLivePlayer()]).then(([m]) => m.TvLiveScreen),
+  'la pantalla de TV',
+);
 if (IS_TV) tvScreen.load().catch((error: unknown) => console.warn('⚠️ [TV] No se pudo cargar la pantalla de TV:', error));
 const TvScreen = tvScreen.Component;
 

@@ -4,7 +4,6 @@ import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 
 import { PlaybackGate } from '@/live/usePlaybackAllowed';
-import { NoticesRunner } from '@/notices/NoticesRunner';
 import { useAuth } from '@/session/AuthProvider';
 import { InertLayer } from '@/ui/a11y';
 import { colors, READING_COLUMN } from '@/ui/theme';
@@ -12,6 +11,7 @@ import { colors, READING_COLUMN } from '@/ui/theme';
 import { afterNextPaint } from './afterNextPaint';
 import { ConnectNavigation } from './ConnectNavigation';
 import { preloadNavigatorChunks } from './navigatorChunks';
+import { NoticesRunner } from './viewerNotices';
 import { WelcomeOverlay } from './WelcomeOverlay';
 import { shouldShowWelcome } from './welcomeOverlay';
 

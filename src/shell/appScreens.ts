@@ -11,3 +11,5 @@ export { NoticeDetailScreen } from '@/news/NoticeDetailScreen';
 export { SettingsScreen } from '@/preferences/SettingsScreen';
 
 export { DrawerLayout } from './DrawerLayout';
+// Not a screen, but the viewer's as much: it starts once the navigator is up, when this chunk is in.
+export { NoticesRunner } from '@/notices/NoticesRunner';

@@ -18,6 +18,8 @@ export {
   WeekGuideScreen as GuideRoute,
 } from './appScreens';
 
+export { NoticesRunner } from '@/notices/NoticesRunner';
+
 export function preloadScreens(): Promise<void> {
   return Promise.resolve();
 }

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { loadLivePlayer } from '@/live/livePlayer';
+
 import { preloadedComponent, type PreloadedComponent } from './preloadedComponent';
 
 type AppScreens = typeof import('./appScreens');
@@ -52,6 +54,10 @@ export const NoticeRoute = route((s) => s.NewsScreen, 'las noticias');
 export const NoticeDetailRoute = route((s) => s.NoticeDetailScreen, 'la noticia');
 export const GuideRoute = route((s) => s.WeekGuideScreen, 'la programación de la semana');
 export const SettingsRoute = route((s) => s.SettingsScreen, 'los ajustes');
+// The notices' runner rides with the screens: the root layout's chunk would otherwise share its code
+// (the notices' rules and looks, the viewer's choices) with the screens', which puts it in the common
+// chunk the page loads before its first screen.
+export const NoticesRunner = route((s) => s.NoticesRunner, 'los avisos');
 export const AdminHubRoute = cabinRoute((s) => s.AdminRoomScreen, 'la cabina de prensa');
 export const AdminLiveRoute = cabinRoute((s) => s.AdminLiveScreen, 'el control de la señal');
 export const AdminNewsRoute = cabinRoute((s) => s.AdminNewsScreen, 'la mesa de noticias');
@@ -61,9 +67,12 @@ function readyAll(routes: PreloadedComponent[]): Promise<void> {
   return Promise.all(routes.map((screen) => screen.load())).then(() => undefined);
 }
 
-/** Fetches the viewer screens' chunk and readies their routes, so none renders empty for a frame. */
+/**
+ * Fetches the viewer screens' chunk and readies their routes, so none renders empty for a frame; the
+ * live player's chunk comes beside it, for home and the live page show it in their first render.
+ */
 export function preloadScreens(): Promise<void> {
-  return readyAll(viewerRoutes);
+  return Promise.all([readyAll(viewerRoutes), loadLivePlayer()]).then(() => undefined);
 }
 
 /** The same for the press cabin's screens. */
