@@ -6,6 +6,8 @@ import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { livePlaylist } from '../e2e/lib.mjs';
+
 import { AFTER_PAINT, interleaved, spread } from './startup.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -226,9 +228,7 @@ export async function measureVideo({ browser, targets, rounds = 12, throttle = 4
 export const ABR_STREAM_DIR = path.join(root, 'e2e', 'fixtures', 'hls-abr');
 /** Where a page finds the live stream: under its own origin, as the app's policy asks. */
 export const LIVE_PREFIX = '/__live';
-const LIVE_SEGMENT_SECONDS = 2;
 const LIVE_WINDOW = 4;
-const LIVE_FIXTURE_SEGMENTS = 3;
 
 /**
  * A live stream for as long as one wants out of the fixture's three segments: every rendition's
@@ -236,23 +236,8 @@ const LIVE_FIXTURE_SEGMENTS = 3;
  * this is made. Gives a Playwright route handler for `**${LIVE_PREFIX}/**`.
  */
 export function liveStreamRoute(streamDir = ABR_STREAM_DIR) {
-  const startedAt = Date.now();
   const master = readFileSync(path.join(streamDir, 'master.m3u8'));
-  const playlist = () => {
-    const first = Math.floor((Date.now() - startedAt) / 1000 / LIVE_SEGMENT_SECONDS);
-    const lines = [
-      '#EXTM3U',
-      '#EXT-X-VERSION:3',
-      `#EXT-X-TARGETDURATION:${LIVE_SEGMENT_SECONDS}`,
-      `#EXT-X-MEDIA-SEQUENCE:${first}`,
-      `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / LIVE_FIXTURE_SEGMENTS)}`,
-    ];
-    for (let n = first; n < first + LIVE_WINDOW; n += 1) {
-      if (n !== first && n % LIVE_FIXTURE_SEGMENTS === 0) lines.push('#EXT-X-DISCONTINUITY');
-      lines.push(`#EXTINF:${LIVE_SEGMENT_SECONDS}.000000,`, `segment${n % LIVE_FIXTURE_SEGMENTS}.ts?n=${n}`);
-    }
-    return lines.join('\n') + '\n';
-  };
+  const playlist = livePlaylist({ window: LIVE_WINDOW });
   const headers = { 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' };
   return (route) => {
     const pathname = new URL(route.request().url()).pathname;
