@@ -177,6 +177,9 @@ for (const { mode, name } of BROKEN_BODIES) {
       await page.getByRole('button', { name: 'Abrir menú' }).first().click();
       await page.getByText('Noticias', { exact: true }).first().click();
       await expectFeedWith(page, BACKEND_HEADLINE);
+      // The feed draws a list's newest articles before the whole list is in, and the device keeps a
+      // list once it is whole: a reload in between would find the copy from before this visit.
+      await page.waitForFunction((headline) => (window.localStorage.getItem('@vekaratv_saved_news') ?? '').includes(headline), BACKEND_HEADLINE, SLOW);
 
       await arm({ path: '/api/Noticia', method: 'GET', mode, count: PERSISTENT });
       await arm({ path: '/api/EnVivo/actual', method: 'GET', mode, count: PERSISTENT });
