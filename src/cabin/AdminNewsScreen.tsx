@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import Flame from 'lucide-react-native/icons/flame';
@@ -23,6 +23,7 @@ import { CategorySelector } from './CategorySelector';
 import { outcomeOfResult } from './cabinWrite';
 import { draftOwner } from './draftOwner';
 import { ImagePickerModule } from './ImagePickerModule';
+import { type SyncStatus, useDeskSync } from './useDeskSync';
 import {
   buildNoticiaInput,
   coverNeedsUpload,
@@ -45,7 +46,6 @@ import { WithdrawButton } from './WithdrawButton';
 import { WriteNotice } from './WriteNotice';
 
 type Tab = 'create' | 'manage';
-type SyncStatus = 'LOCAL' | 'SYNCED';
 
 const PUBLISHED_BANNER_MS = 4000;
 const NO_ITEMS: NewsItem[] = [];
@@ -106,6 +106,7 @@ function isRecordOf(record: unknown, id: string): boolean {
 /** The newsroom: write and publish an article, or withdraw published ones from the feed. */
 export function AdminNewsScreen() {
   const { token, user } = useAuth();
+  const { syncStatus, setSyncStatus, resync, mounted } = useDeskSync(syncBackendNews);
   const form = useCabinForm<ArticleFields, Noticia>({
     form: 'news',
     owner: draftOwner(user),
@@ -121,7 +122,7 @@ export function AdminNewsScreen() {
       onSaved: (record) => {
         ChannelStore.addNews(mapNoticiaToNewsItem(record));
         setSyncStatus('SYNCED');
-        void syncBackendNews().then(setSyncStatus);
+        resync();
       },
     },
   });
@@ -131,25 +132,11 @@ export function AdminNewsScreen() {
   const published = form.banner;
   const [tab, setTab] = useState<Tab>('create');
   const [progressText, setProgressText] = useState('');
-  const [syncStatus, setSyncStatus] = useState<SyncStatus>('LOCAL');
   const [withdrawing, setWithdrawing] = useState<ReadonlySet<string>>(() => new Set());
   const newsList = useChannelStore(selectNews);
   const [searchText, setSearchText] = useState('');
 
-  const mounted = useRef(true);
   const listRef = useRef<FlatList<NewsItem>>(null);
-
-  const applySync = useCallback((status: SyncStatus) => {
-    if (mounted.current) setSyncStatus(status);
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    void syncBackendNews().then(applySync);
-    return () => {
-      mounted.current = false;
-    };
-  }, [applySync]);
 
   const selected = findOfficialCategory(category);
   const shownNews = useMemo(() => filterNews(newsList.map(deskView), searchText), [newsList, searchText]);
@@ -223,14 +210,14 @@ export function AdminNewsScreen() {
               fechaPublicacion: new Date().toISOString(),
             });
             if (!publicId) markAwaitingBackendId(stored.id);
-            void syncBackendNews().then(applySync);
+            resync();
             // The banner sits above the form; the editor is usually down at the publish button.
             listRef.current?.scrollToOffset({ offset: 0, animated: true });
           },
         },
       );
       // Without an answer the check has said what it found (a record found there sets "SYNCED").
-      if (verdict && (verdict.kind === 'done' || verdict.kind === 'refused') && mounted.current) {
+      if (verdict && (verdict.kind === 'done' || verdict.kind === 'refused')) {
         setSyncStatus(verdict.kind === 'done' ? 'SYNCED' : 'LOCAL');
       }
     } finally {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import Clock from 'lucide-react-native/icons/clock';
@@ -46,10 +46,9 @@ import {
 } from './programSchedule';
 import { CABIN_GREEN, sharedCabinStyles } from './cabinStyles';
 import { DRAFT_NOT_KEPT_TEXT, performWithdrawal, performWrite, useCabinForm } from './useCabinForm';
+import { type SyncStatus, useDeskSync } from './useDeskSync';
 import { WithdrawButton } from './WithdrawButton';
 import { WriteNotice } from './WriteNotice';
-
-type SyncStatus = 'LOCAL' | 'SYNCED';
 
 const SAVED_BANNER_MS = 3000;
 const AMBER = '#F59E0B';
@@ -97,7 +96,6 @@ function isListed(backendId: number | undefined): boolean {
 export function AdminProgramsScreen() {
   const { token, user } = useAuth();
   const owner = draftOwner(user);
-  const [syncStatus, setSyncStatus] = useState<SyncStatus>('LOCAL');
   const [busyRows, setBusyRows] = useState<ReadonlySet<string>>(() => new Set());
   const [awaiting, setAwaiting] = useState<ReadonlySet<string>>(() => new Set());
   const programs = useChannelStore(selectPrograms);
@@ -105,7 +103,7 @@ export function AdminProgramsScreen() {
   const [device, setDevice] = useState<DeviceSchedule>({ items: [], presenters: {} });
   const [offered, setOffered] = useState<ReadonlySet<string>>(() => new Set());
 
-  const mounted = useRef(true);
+  const { syncStatus, setSyncStatus, mounted } = useDeskSync(syncPrograms);
 
   /** The device-only list and the presenters, kept on the device; a device that cannot keep them says so. */
   const saveDevice = useCallback(
@@ -253,18 +251,6 @@ export function AdminProgramsScreen() {
       mark(setBusyRows, rowId, false);
     }
   };
-
-  const applySync = useCallback((status: SyncStatus) => {
-    if (mounted.current) setSyncStatus(status);
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    void syncPrograms().then(applySync);
-    return () => {
-      mounted.current = false;
-    };
-  }, [applySync]);
 
   const mark = (setter: typeof setBusyRows, id: string, on: boolean) => {
     if (!mounted.current) return;
