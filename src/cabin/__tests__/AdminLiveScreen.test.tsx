@@ -9,15 +9,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ADMIN_USER, renderWithAuth } from '../../../test/render';
 import { AdminLiveScreen, DEAD_LINK_QUESTION } from '../AdminLiveScreen';
 import { linkAnswers } from '../linkCheck';
+import { backendAddress } from './cabinFixture';
 import { quietConsole, startFakeBackend, type FakeBackend } from './fakeBackend';
 
-let mockBaseUrl = '';
-jest.mock('@/backend/config', () => ({
-  get API_BASE_URL() {
-    return mockBaseUrl;
-  },
-  cleanBaseUrl: (raw: string) => raw,
-}));
+jest.mock('@/backend/config', () => jest.requireActual('./cabinFixture').configDouble());
 
 let mockStore: ChannelStoreService;
 jest.mock('@/store/ChannelStore', () => {
@@ -51,7 +46,7 @@ let backend: FakeBackend;
 
 beforeAll(async () => {
   backend = await startFakeBackend();
-  mockBaseUrl = backend.url;
+  backendAddress.url = backend.url;
 });
 
 afterAll(() => backend.close());

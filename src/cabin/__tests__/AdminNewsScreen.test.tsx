@@ -10,15 +10,10 @@ import { ChannelStoreService } from '@/store/ChannelStore';
 
 import { ADMIN_USER, renderWithAuth } from '../../../test/render';
 import { AdminNewsScreen } from '../AdminNewsScreen';
+import { backendAddress } from './cabinFixture';
 import { quietConsole, startFakeBackend, type FakeBackend } from './fakeBackend';
 
-let mockBaseUrl = '';
-jest.mock('@/backend/config', () => ({
-  get API_BASE_URL() {
-    return mockBaseUrl;
-  },
-  cleanBaseUrl: (raw: string) => raw,
-}));
+jest.mock('@/backend/config', () => jest.requireActual('./cabinFixture').configDouble());
 
 let mockStore: ChannelStoreService;
 jest.mock('@/store/ChannelStore', () => {
@@ -46,7 +41,7 @@ let backend: FakeBackend;
 
 beforeAll(async () => {
   backend = await startFakeBackend();
-  mockBaseUrl = backend.url;
+  backendAddress.url = backend.url;
 });
 
 afterAll(() => backend.close());
