@@ -8,7 +8,7 @@ import Flame from 'lucide-react-native/icons/flame';
 import Newspaper from 'lucide-react-native/icons/newspaper';
 import Share2 from 'lucide-react-native/icons/share-2';
 import User from 'lucide-react-native/icons/user';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -136,6 +136,24 @@ async function fetchArticle(id: string): Promise<{ status: 'ready'; article: Not
 export const COPIED_NOTICE_MS = 2500;
 
 const ARTICLE_SCROLL = keyboardScrollProps('Artículo');
+
+/** The article's top bar: the way back, and whatever the article adds at its other end. */
+function TopBar({ top, onBack, children }: { top: number; onBack: () => void; children?: ReactNode }) {
+  return (
+    <View style={[styles.topBar, { paddingTop: top + spacing.sm }]}>
+      <Pressable
+        onPress={onBack}
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel="Volver"
+        style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
+      >
+        <ArrowLeft size={20} color={colors.text} />
+      </Pressable>
+      {children}
+    </View>
+  );
+}
 
 export function NoticeDetailScreen() {
   const router = useRouter();
@@ -291,17 +309,7 @@ export function NoticeDetailScreen() {
             : null;
     return (
       <View style={styles.screen}>
-        <View style={[styles.topBar, { paddingTop: insets.top + spacing.sm }]}>
-          <Pressable
-            onPress={goBack}
-            hitSlop={8}
-            accessibilityRole="button"
-            accessibilityLabel="Volver"
-            style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
-          >
-            <ArrowLeft size={20} color={colors.text} />
-          </Pressable>
-        </View>
+        <TopBar top={insets.top} onBack={goBack} />
         <View
           style={styles.unavailable}
           testID={heading === null ? 'notice-loading' : `notice-${status}`}
@@ -339,16 +347,7 @@ export function NoticeDetailScreen() {
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.topBar, { paddingTop: insets.top + spacing.sm }]}>
-        <Pressable
-          onPress={goBack}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel="Volver"
-          style={({ pressed }) => [styles.roundButton, pressed && styles.pressed]}
-        >
-          <ArrowLeft size={20} color={colors.text} />
-        </Pressable>
+      <TopBar top={insets.top} onBack={goBack}>
         <View style={styles.topActions}>
           <Pressable
             onPress={toggleBookmark}
@@ -374,7 +373,7 @@ export function NoticeDetailScreen() {
             <Share2 size={20} color={colors.text} />
           </Pressable>
         </View>
-      </View>
+      </TopBar>
 
       <ScrollView
         ref={scrollRef}
