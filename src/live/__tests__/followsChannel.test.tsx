@@ -12,12 +12,11 @@ import { ChannelStore } from '@/store/ChannelStore';
 import { SEED_STREAM_STATE } from '@/store/seedContent';
 import { EMISSION_POLL_MS } from '@/timing/rhythm';
 
-import { renderWithSafeArea } from '../../../test/render';
 import { ScreenHome } from '../ScreenHome';
 import { Screeninlive } from '../Screeninlive';
 import { TvLiveScreen } from '../TvLiveScreen';
 import { playerLog } from './fakeLiveVideo';
-import { fakeScreen } from './fakeScreen';
+import { showInScreen } from './liveScreenFixture';
 import { emitAppState, resetFakes } from './playerFakes';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -64,17 +63,6 @@ async function advance(ms: number) {
   }
 }
 
-async function show(Screen: ComponentType, focused = true) {
-  const { navigation, Wrapper } = fakeScreen(focused);
-  const view = renderWithSafeArea(
-    <Wrapper>
-      <Screen />
-    </Wrapper>,
-  );
-  await act(async () => undefined);
-  return { navigation, view };
-}
-
 const shownUrl = () => playerLog.last().url;
 
 describe.each(SCREENS)('the %s', (_name, Screen) => {
@@ -84,7 +72,7 @@ describe.each(SCREENS)('the %s', (_name, Screen) => {
       times.push(Date.now());
       return backend;
     });
-    const { navigation } = await show(Screen);
+    const { navigation } = await showInScreen(Screen);
     await advance(5 * 60_000);
     const gaps = times.slice(1).map((t, i) => t - times[i]);
     expect(Math.min(...gaps)).toBeGreaterThanOrEqual(EMISSION_POLL_MS * 0.8);
@@ -111,7 +99,7 @@ describe.each(SCREENS)('the %s', (_name, Screen) => {
   });
 
   test('a new link on the air plays within one interval, and off the air shows the off-air view', async () => {
-    await show(Screen);
+    await showInScreen(Screen);
     expect(shownUrl()).toBe(DEAD);
     backend = { publicId: 'e2', urlStream: GOOD, tituloEmision: 'Central', isLive: true };
     await advance(EMISSION_POLL_MS * 1.2);
@@ -125,7 +113,7 @@ describe.each(SCREENS)('the %s', (_name, Screen) => {
   test('an unchanged answer writes nothing to the store and draws nothing', async () => {
     // Within one minute of the clock, so the guide's minute tick draws nothing either.
     jest.setSystemTime(new Date('2024-11-04T12:00:01Z'));
-    await show(Screen);
+    await showInScreen(Screen);
     await advance(1000);
     const listener = jest.fn();
     const off = ChannelStore.subscribe(listener);
@@ -139,7 +127,7 @@ describe.each(SCREENS)('the %s', (_name, Screen) => {
   });
 
   test('the offline line goes at the first good answer', async () => {
-    await show(Screen);
+    await showInScreen(Screen);
     act(() => noteNoAnswer());
     // Any answer of the request routine clears it; here the poll stands in for that routine.
     getEnVivoActual.mockImplementation(async () => {
