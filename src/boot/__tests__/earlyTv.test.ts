@@ -11,7 +11,9 @@ import type { EarlyPicture } from '@/live/hlsPlayback';
 import { API_TIMEOUT_MS } from '@/settings';
 
 import {
+  afterEarlyPicture,
   answerFromPage,
+  APP_HOLD_MS,
   awaitEarlyTv,
   claimEarlyTv,
   EARLY_TV_SLOT,
@@ -136,6 +138,61 @@ describe('the hand-over between the TV start-up script and the app', () => {
     publishEarlyTv({ record: null, picture: early, Hls: null });
     expect(destroy).toHaveBeenCalledTimes(1);
     expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the app's own start on the TV layout", () => {
+  test('a phone address starts the app at once, in the same call', () => {
+    loadPage('?tab=noticias');
+    const start = jest.fn();
+    afterEarlyPicture(start);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, (script: AddedScript) => void]>([
+    [
+      'the picture shows its first frame',
+      () => {
+        claimEarlyTv();
+        publishEarlyTv({ record: null, picture: picture().early, Hls: null });
+      },
+    ],
+    [
+      'there is nothing to show (off the air, an embed)',
+      () => {
+        claimEarlyTv();
+        publishEarlyTv({ record: { isLive: false }, picture: null, Hls: null });
+      },
+    ],
+    ['the script is missing', (script) => script.onerror?.()],
+  ])('waits for the start-up script, and starts once %s', async (_case, happen) => {
+    jest.useFakeTimers();
+    const [, script] = loadPage('?tv=1');
+    const start = jest.fn();
+    afterEarlyPicture(start);
+    await Promise.resolve();
+    expect(start).not.toHaveBeenCalled();
+    happen(script);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(start).toHaveBeenCalledTimes(1);
+    // The bound that follows starts nothing a second time.
+    await jest.advanceTimersByTimeAsync(APP_HOLD_MS);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  test('a picture that never shows holds the app no longer than the bound, and starts it once', async () => {
+    jest.useFakeTimers();
+    loadPage('?tv=1');
+    claimEarlyTv();
+    const start = jest.fn();
+    afterEarlyPicture(start);
+    await jest.advanceTimersByTimeAsync(APP_HOLD_MS - 1);
+    expect(start).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(start).toHaveBeenCalledTimes(1);
+    publishEarlyTv(null);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(start).toHaveBeenCalledTimes(1);
   });
 });
 
