@@ -53,7 +53,7 @@ function pageFetch() {
  * Runs the page's own boot-frame.js for an address (on a page that names the emission's address when
  * `emissionUrl` is given), and puts its shared object where the bundles look.
  */
-function loadPage(search: string, emissionUrl?: string, fetch: unknown = jest.fn()): AddedScript[] {
+function loadPage(search: string, emissionUrl?: string, fetch: unknown = jest.fn(), modules = true): AddedScript[] {
   const added: AddedScript[] = [];
   const page: Record<string, unknown> = { location: { search } };
   const meta = { getAttribute: (name: string) => (name === 'content' ? (emissionUrl ?? null) : null) };
@@ -65,7 +65,10 @@ function loadPage(search: string, emissionUrl?: string, fetch: unknown = jest.fn
     querySelector: (selector: string) => (emissionUrl !== undefined && selector === 'meta[name="vekara-emission"]' ? meta : null),
   };
   // The page's Promise, so the bundles recognise the outcome as one.
-  vm.runInNewContext(BOOT_FRAME, { window: page, document, URLSearchParams, Promise, fetch, AbortController });
+  // A browser with module scripts knows their `noModule` flag.
+  function HTMLScriptElement() {}
+  if (modules) HTMLScriptElement.prototype.noModule = false;
+  vm.runInNewContext(BOOT_FRAME, { window: page, document, URLSearchParams, Promise, fetch, AbortController, HTMLScriptElement });
   (window as unknown as Record<string, unknown>)[EARLY_TV_SLOT] = page[EARLY_TV_SLOT];
   return added;
 }
@@ -142,11 +145,15 @@ describe('the hand-over between the TV start-up script and the app', () => {
 });
 
 describe("the app's own start on the TV layout", () => {
-  test('a phone address starts the app at once, in the same call', () => {
-    loadPage('?tab=noticias');
+  test.each<[string, () => AddedScript[]]>([
+    ['a phone address', () => loadPage('?tab=noticias')],
+    ['a browser without module scripts', () => loadPage('?tv=1', EMISSION_URL, jest.fn(), false)],
+  ])('%s adds no script and starts the app at once, in the same call', async (_case, load) => {
+    expect(load()).toEqual([]);
     const start = jest.fn();
     afterEarlyPicture(start);
     expect(start).toHaveBeenCalledTimes(1);
+    await expect(awaitEarlyTv(CAP_MS)).resolves.toBeNull();
   });
 
   test.each<[string, (script: AddedScript) => void]>([
