@@ -139,8 +139,8 @@ export function pageEmission(): PageEmissionRequest | null {
 }
 
 /**
- * Runs the app's start once the page's start-up script has settled: the picture's first frame, or
- * nothing to show (off the air, an embed, a failure, no script), or after `boundMs` whichever comes
+ * Runs the app's start once the page's start-up script has settled (the picture's first frame, or
+ * nothing to show: off the air, an embed, a failure, no script) or after `boundMs`, whichever comes
  * first. Without the page's object (a phone, a desktop, a native app) it runs at once, in this call.
  * The app takes the picture over afterwards as ever (`awaitEarlyTv`); this only decides when it starts.
  */
@@ -158,7 +158,12 @@ export function afterEarlyPicture(start: () => void, boundMs: number = APP_HOLD_
     start();
   };
   const timer = setTimeout(go, boundMs);
-  slot.outcome.then(go, go);
+  // The outcome settles from the frame's own callback, before that frame is painted: the app's long
+  // first task comes in a task of its own, after the paint, or it would hold the frame it waited for.
+  const afterThisFrame = () => {
+    setTimeout(go, 0);
+  };
+  slot.outcome.then(afterThisFrame, afterThisFrame);
 }
 
 const NOTHING: EarlyTvOutcome = { record: null, picture: null, Hls: null };

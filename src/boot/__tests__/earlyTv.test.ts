@@ -180,6 +180,9 @@ describe("the app's own start on the TV layout", () => {
     await Promise.resolve();
     expect(start).not.toHaveBeenCalled();
     happen(script);
+    // Not in the task that settled it (the frame's own callback, before its paint), but right after.
+    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+    expect(start).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(0);
     expect(start).toHaveBeenCalledTimes(1);
     // The bound that follows starts nothing a second time.
