@@ -33,6 +33,9 @@
     return;
   }
   document.documentElement.classList.add('tv-layout');
+  // A browser without module scripts would neither run the start-up script nor say it did not: the
+  // app then starts the picture itself, at once, as on a page without the script.
+  if (typeof HTMLScriptElement !== 'function' || !('noModule' in HTMLScriptElement.prototype)) return;
 
   // The TV's start-up script starts the live picture long before the app's bundle has loaded, and
   // hands it over through this object (its shape and its use are explained in src/boot/earlyTv.ts).

@@ -13,6 +13,10 @@
  * - The start-up script marks it as running, asks for the current emission and starts the picture
  *   (tvPicture.ts, the same code the app falls back to), then settles it with what it fetched and
  *   what it started (`publishEarlyTv`).
+ * - The app's own start waits for that outcome too, before it runs any of its modules
+ *   (`afterEarlyPicture`, from the bundle's entry): running them is one long task of the main thread,
+ *   and the picture's playlist, its first segment and its first frame would each wait behind it.
+ *   Past a short bound it starts all the same.
  * - The app waits for that outcome (`awaitEarlyTv`), hands the emission to the store and the picture
  *   to the player, and reuses the hls.js class the script loaded.
  *
@@ -59,6 +63,9 @@ export const EARLY_TV_SLOT = '__vekaraTvStart';
 
 /** Once the picture has started, the app waits this long at the most for its first frame. */
 export const EARLY_PICTURE_WAIT_MS = 2500;
+
+/** The longest the app's own modules wait for the early picture's first frame before they run. */
+export const APP_HOLD_MS = 1500;
 
 function pageSlot(): EarlyTvSlot | null {
   if (typeof window === 'undefined') return null;
@@ -129,6 +136,34 @@ export function pageEmission(): PageEmissionRequest | null {
   const emission = pageSlot()?.emission;
   if (typeof emission !== 'object' || emission === null) return null;
   return typeof emission.url === 'string' && emission.response instanceof Promise && typeof emission.abort === 'function' ? emission : null;
+}
+
+/**
+ * Runs the app's start once the page's start-up script has settled (the picture's first frame, or
+ * nothing to show: off the air, an embed, a failure, no script) or after `boundMs`, whichever comes
+ * first. Without the page's object (a phone, a desktop, a native app) it runs at once, in this call.
+ * The app takes the picture over afterwards as ever (`awaitEarlyTv`); this only decides when it starts.
+ */
+export function afterEarlyPicture(start: () => void, boundMs: number = APP_HOLD_MS): void {
+  const slot = pageSlot();
+  if (slot === null) {
+    start();
+    return;
+  }
+  let started = false;
+  const go = () => {
+    if (started) return;
+    started = true;
+    clearTimeout(timer);
+    start();
+  };
+  const timer = setTimeout(go, boundMs);
+  // The outcome settles from the frame's own callback, before that frame is painted: the app's long
+  // first task comes in a task of its own, after the paint, or it would hold the frame it waited for.
+  const afterThisFrame = () => {
+    setTimeout(go, 0);
+  };
+  slot.outcome.then(afterThisFrame, afterThisFrame);
 }
 
 const NOTHING: EarlyTvOutcome = { record: null, picture: null, Hls: null };

@@ -13,7 +13,9 @@
  *    that a session is stored: src/session/sessionMarker.web.ts, never the session itself; else the
  *    welcome screen), keeps a press on the frame's buttons for the app (src/session/earlyPress.ts),
  *    and on the TV layout starts tv-start.js, which starts the live picture (earlyTv.ts).
- * 3. The bundle (start.web.ts): waits for the frame's first paint and for the logo it shows, then
+ * 3. The bundle (start.web.ts): on the TV layout runs only once the early picture shows its first
+ *    frame or a short bound has passed (earlyTv.ts, `afterEarlyPicture`); waits for the frame's first
+ *    paint and for the logo it shows, then
  *    on phones and desktops draws WebShell (the session, the alerts and the welcome screen, over the
  *    frame with the same picture) and mounts the router under it one painted frame later; on a TV
  *    it takes the early picture over, fetches the first screen's chunks and starts the router.
@@ -30,10 +32,16 @@
  */
 import '@expo/metro-runtime';
 
-import { startUp } from './start';
+import { afterEarlyPicture } from './earlyTv';
 
-startUp(() => {
-  // A plain require, run late on purpose: importing the app at the top would run all of it first.
+// Nothing more at the top: on a TV every module run here would hold the early picture's first
+// frame up (a phone, a desktop and a native app start in this very call).
+afterEarlyPicture(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('expo-router/entry');
+  const { startUp } = require('./start') as typeof import('./start');
+  startUp(() => {
+    // A plain require, run late on purpose: importing the app at the top would run all of it first.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('expo-router/entry');
+  });
 });

@@ -11,7 +11,9 @@ import type { EarlyPicture } from '@/live/hlsPlayback';
 import { API_TIMEOUT_MS } from '@/settings';
 
 import {
+  afterEarlyPicture,
   answerFromPage,
+  APP_HOLD_MS,
   awaitEarlyTv,
   claimEarlyTv,
   EARLY_TV_SLOT,
@@ -51,7 +53,7 @@ function pageFetch() {
  * Runs the page's own boot-frame.js for an address (on a page that names the emission's address when
  * `emissionUrl` is given), and puts its shared object where the bundles look.
  */
-function loadPage(search: string, emissionUrl?: string, fetch: unknown = jest.fn()): AddedScript[] {
+function loadPage(search: string, emissionUrl?: string, fetch: unknown = jest.fn(), modules = true): AddedScript[] {
   const added: AddedScript[] = [];
   const page: Record<string, unknown> = { location: { search } };
   const meta = { getAttribute: (name: string) => (name === 'content' ? (emissionUrl ?? null) : null) };
@@ -63,7 +65,10 @@ function loadPage(search: string, emissionUrl?: string, fetch: unknown = jest.fn
     querySelector: (selector: string) => (emissionUrl !== undefined && selector === 'meta[name="vekara-emission"]' ? meta : null),
   };
   // The page's Promise, so the bundles recognise the outcome as one.
-  vm.runInNewContext(BOOT_FRAME, { window: page, document, URLSearchParams, Promise, fetch, AbortController });
+  // A browser with module scripts knows their `noModule` flag.
+  function HTMLScriptElement() {}
+  if (modules) HTMLScriptElement.prototype.noModule = false;
+  vm.runInNewContext(BOOT_FRAME, { window: page, document, URLSearchParams, Promise, fetch, AbortController, HTMLScriptElement });
   (window as unknown as Record<string, unknown>)[EARLY_TV_SLOT] = page[EARLY_TV_SLOT];
   return added;
 }
@@ -136,6 +141,68 @@ describe('the hand-over between the TV start-up script and the app', () => {
     publishEarlyTv({ record: null, picture: early, Hls: null });
     expect(destroy).toHaveBeenCalledTimes(1);
     expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the app's own start on the TV layout", () => {
+  test.each<[string, () => AddedScript[]]>([
+    ['a phone address', () => loadPage('?tab=noticias')],
+    ['a browser without module scripts', () => loadPage('?tv=1', EMISSION_URL, jest.fn(), false)],
+  ])('%s adds no script and starts the app at once, in the same call', async (_case, load) => {
+    expect(load()).toEqual([]);
+    const start = jest.fn();
+    afterEarlyPicture(start);
+    expect(start).toHaveBeenCalledTimes(1);
+    await expect(awaitEarlyTv(CAP_MS)).resolves.toBeNull();
+  });
+
+  test.each<[string, (script: AddedScript) => void]>([
+    [
+      'the picture shows its first frame',
+      () => {
+        claimEarlyTv();
+        publishEarlyTv({ record: null, picture: picture().early, Hls: null });
+      },
+    ],
+    [
+      'there is nothing to show (off the air, an embed)',
+      () => {
+        claimEarlyTv();
+        publishEarlyTv({ record: { isLive: false }, picture: null, Hls: null });
+      },
+    ],
+    ['the script is missing', (script) => script.onerror?.()],
+  ])('waits for the start-up script, and starts once %s', async (_case, happen) => {
+    jest.useFakeTimers();
+    const [, script] = loadPage('?tv=1');
+    const start = jest.fn();
+    afterEarlyPicture(start);
+    await Promise.resolve();
+    expect(start).not.toHaveBeenCalled();
+    happen(script);
+    // Not in the task that settled it (the frame's own callback, before its paint), but right after.
+    for (let turn = 0; turn < 5; turn += 1) await Promise.resolve();
+    expect(start).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(start).toHaveBeenCalledTimes(1);
+    // The bound that follows starts nothing a second time.
+    await jest.advanceTimersByTimeAsync(APP_HOLD_MS);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  test('a picture that never shows holds the app no longer than the bound, and starts it once', async () => {
+    jest.useFakeTimers();
+    loadPage('?tv=1');
+    claimEarlyTv();
+    const start = jest.fn();
+    afterEarlyPicture(start);
+    await jest.advanceTimersByTimeAsync(APP_HOLD_MS - 1);
+    expect(start).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(start).toHaveBeenCalledTimes(1);
+    publishEarlyTv(null);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(start).toHaveBeenCalledTimes(1);
   });
 });
 
