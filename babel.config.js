@@ -1,3 +1,5 @@
+const path = require('node:path');
+
 /**
  * Jest runs the code as CommonJS without ES module support, where a dynamic import() throws; the app
  * loads some modules on demand with it (hls.js, Google sign-in), so tests turn those into require()
@@ -20,8 +22,14 @@ function dynamicImportToRequire({ template }) {
 
 module.exports = function (api) {
   const isTest = api.env('test');
+  const web = api.caller((caller) => caller?.platform === 'web');
+  // Each icon straight from its own module, so a chunk carries only the icons it shows.
+  const icons = [
+    path.join(__dirname, 'scripts', 'babel-icon-imports.js'),
+    { listFile: path.join(__dirname, 'src', 'ui', web ? 'icons.web.ts' : 'icons.ts') },
+  ];
   return {
     presets: ['babel-preset-expo'],
-    plugins: isTest ? [dynamicImportToRequire] : [],
+    plugins: isTest ? [dynamicImportToRequire, icons] : [icons],
   };
 };
