@@ -1,6 +1,9 @@
 // The app's line icons on phones and TVs (lucide-react-native, drawn with react-native-svg). Every
 // screen imports its icons from here; the browser build takes icons.web.ts instead, the same icons
-// drawn as the page's own <svg>. Keep the two lists the same.
+// drawn as the page's own <svg>. Keep the two lists the same, one `export { default as ... }` line
+// per icon: screens import icons by name (import { Lock } from '@/ui/icons') and the build turns that
+// into an import of each icon's own module (scripts/babel-icon-imports.js, which reads these lines),
+// so a chunk carries only the icons it shows.
 
 export { default as ArrowLeft } from 'lucide-react-native/icons/arrow-left';
 export { default as ArrowRight } from 'lucide-react-native/icons/arrow-right';
