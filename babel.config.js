@@ -1,5 +1,3 @@
-const path = require('node:path');
-
 /**
  * Jest runs the code as CommonJS without ES module support, where a dynamic import() throws; the app
  * loads some modules on demand with it (hls.js, Google sign-in), so tests turn those into require()
@@ -25,8 +23,8 @@ module.exports = function (api) {
   const web = api.caller((caller) => caller?.platform === 'web');
   // Each icon straight from its own module, so a chunk carries only the icons it shows.
   const icons = [
-    path.join(__dirname, 'scripts', 'babel-icon-imports.js'),
-    { listFile: path.join(__dirname, 'src', 'ui', web ? 'icons.web.ts' : 'icons.ts') },
+    require.resolve('./scripts/babel-icon-imports.js'),
+    { listFile: require.resolve(web ? './src/ui/icons.web.ts' : './src/ui/icons.ts') },
   ];
   return {
     presets: ['babel-preset-expo'],
