@@ -20,8 +20,14 @@ function dynamicImportToRequire({ template }) {
 
 module.exports = function (api) {
   const isTest = api.env('test');
+  const web = api.caller((caller) => caller?.platform === 'web');
+  // Each icon straight from its own module, so a chunk carries only the icons it shows.
+  const icons = [
+    require.resolve('./scripts/babel-icon-imports.js'),
+    { listFile: require.resolve(web ? './src/ui/icons.web.ts' : './src/ui/icons.ts') },
+  ];
   return {
     presets: ['babel-preset-expo'],
-    plugins: isTest ? [dynamicImportToRequire] : [],
+    plugins: isTest ? [dynamicImportToRequire, icons] : [icons],
   };
 };

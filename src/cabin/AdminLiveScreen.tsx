@@ -1,13 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import Check from 'lucide-react-native/icons/check';
-import CircleAlert from 'lucide-react-native/icons/circle-alert';
-import Globe from 'lucide-react-native/icons/globe';
-import History from 'lucide-react-native/icons/history';
-import LogIn from 'lucide-react-native/icons/log-in';
-import RadioTower from 'lucide-react-native/icons/radio-tower';
-import ShieldCheck from 'lucide-react-native/icons/shield-check';
-import X from 'lucide-react-native/icons/x';
+import { Check, CircleAlert, Globe, History, LogIn, RadioTower, ShieldCheck, X } from '@/ui/icons';
 
 import { ApiService, type ReadOutcome } from '@/backend/ApiService';
 import type { EnVivo } from '@/backend/types';

@@ -1,12 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import CircleCheck from 'lucide-react-native/icons/circle-check';
-import Flame from 'lucide-react-native/icons/flame';
-import Layers from 'lucide-react-native/icons/layers';
-import Plus from 'lucide-react-native/icons/plus';
-import Search from 'lucide-react-native/icons/search';
-import Send from 'lucide-react-native/icons/send';
-import X from 'lucide-react-native/icons/x';
+import { CircleCheck, Flame, Layers, Plus, Search, Send, X } from '@/ui/icons';
 
 import { ApiService } from '@/backend/ApiService';
 import { showAlert } from '@/platform/alert';

@@ -1,10 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import CircleCheck from 'lucide-react-native/icons/circle-check';
-import Clock from 'lucide-react-native/icons/clock';
-import Globe from 'lucide-react-native/icons/globe';
-import Plus from 'lucide-react-native/icons/plus';
-import Smartphone from 'lucide-react-native/icons/smartphone';
+import { CircleCheck, Clock, Globe, Plus, Smartphone } from '@/ui/icons';
 
 import { ApiService, type ReadOutcome } from '@/backend/ApiService';
 import { isBackendUnreachable, subscribeReachability } from '@/backend/reachability';

@@ -1,11 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRouter, type Href } from 'expo-router';
-import ArrowRight from 'lucide-react-native/icons/arrow-right';
-import CalendarClock from 'lucide-react-native/icons/calendar-clock';
-import Eye from 'lucide-react-native/icons/eye';
-import FileText from 'lucide-react-native/icons/file-text';
-import Tv from 'lucide-react-native/icons/tv';
+import { ArrowRight, CalendarClock, Eye, FileText, Tv } from '@/ui/icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiService } from '@/backend/ApiService';

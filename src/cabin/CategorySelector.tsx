@@ -1,8 +1,6 @@
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import Check from 'lucide-react-native/icons/check';
-import ChevronDown from 'lucide-react-native/icons/chevron-down';
-import X from 'lucide-react-native/icons/x';
+import { Check, ChevronDown, X } from '@/ui/icons';
 
 import * as haptics from '@/platform/haptics';
 import { HIDDEN_ON_WEB, webAria } from '@/ui/a11y';

@@ -1,11 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
-import Camera from 'lucide-react-native/icons/camera';
-import ImageIcon from 'lucide-react-native/icons/image';
-import Link from 'lucide-react-native/icons/link';
-import RefreshCw from 'lucide-react-native/icons/refresh-cw';
-import Trash2 from 'lucide-react-native/icons/trash-2';
+import { Camera, Image as ImageIcon, Link, RefreshCw, Trash2 } from '@/ui/icons';
 
 import { isUploadConfigured } from '@/backend/uploadImage';
 import { showAlert } from '@/platform/alert';

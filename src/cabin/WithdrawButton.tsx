@@ -1,6 +1,5 @@
 import { ActivityIndicator, Pressable, View } from 'react-native';
-import Hourglass from 'lucide-react-native/icons/hourglass';
-import Trash2 from 'lucide-react-native/icons/trash-2';
+import { Hourglass, Trash2 } from '@/ui/icons';
 
 import { colors } from '@/ui/theme';
 

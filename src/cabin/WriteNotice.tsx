@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import CircleAlert from 'lucide-react-native/icons/circle-alert';
+import { CircleAlert } from '@/ui/icons';
 
 import { colors, radius, spacing } from '@/ui/theme';
 

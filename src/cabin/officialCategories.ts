@@ -1,11 +1,5 @@
 import type { ComponentType } from 'react';
-import Bus from 'lucide-react-native/icons/bus';
-import Landmark from 'lucide-react-native/icons/landmark';
-import MapPin from 'lucide-react-native/icons/map-pin';
-import ShieldAlert from 'lucide-react-native/icons/shield-alert';
-import Sparkles from 'lucide-react-native/icons/sparkles';
-import TrendingUp from 'lucide-react-native/icons/trending-up';
-import Trophy from 'lucide-react-native/icons/trophy';
+import { Bus, Landmark, MapPin, ShieldAlert, Sparkles, TrendingUp, Trophy } from '@/ui/icons';
 
 export type CategoryIcon = ComponentType<{ size?: number; color?: string; strokeWidth?: number }>;
 

@@ -1,7 +1,6 @@
 import { memo, useCallback } from 'react';
 import { Pressable, Text } from 'react-native';
-import Bell from 'lucide-react-native/icons/bell';
-import BellRing from 'lucide-react-native/icons/bell-ring';
+import { Bell, BellRing } from '@/ui/icons';
 
 import { askNotificationPermission } from '@/notices/notifications';
 import { showAlert } from '@/platform/alert';

@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 import { Pressable, Text } from 'react-native';
-import CalendarPlus from 'lucide-react-native/icons/calendar-plus';
+import { CalendarPlus } from '@/ui/icons';
 
 import { showAlert } from '@/platform/alert';
 import { CHANNEL_TIME_ZONE } from '@/settings';

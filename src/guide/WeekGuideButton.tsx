@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useRouter } from 'expo-router';
-import ChevronRight from 'lucide-react-native/icons/chevron-right';
+import { ChevronRight } from '@/ui/icons';
 
 import { light } from '@/platform/haptics';
 import { colors, radius, spacing } from '@/ui/theme';

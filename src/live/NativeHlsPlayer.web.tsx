@@ -1,5 +1,4 @@
-import Play from 'lucide-react-native/icons/play';
-import VolumeX from 'lucide-react-native/icons/volume-x';
+import { Play, VolumeX } from '@/ui/icons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

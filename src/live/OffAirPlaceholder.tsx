@@ -1,5 +1,4 @@
-import Radio from 'lucide-react-native/icons/radio';
-import RefreshCw from 'lucide-react-native/icons/refresh-cw';
+import { Radio, RefreshCw } from '@/ui/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { light } from '@/platform/haptics';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import CalendarDays from 'lucide-react-native/icons/calendar-days';
+import { CalendarDays } from '@/ui/icons';
 
 import { WeekGuideButton } from '@/guide/WeekGuideButton';
 import { formatGuideTime, type GuideEntry } from '@/store/programGuide';

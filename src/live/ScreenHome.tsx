@@ -12,8 +12,7 @@ import {
 } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Maximize2 from 'lucide-react-native/icons/maximize-2';
-import Minimize2 from 'lucide-react-native/icons/minimize-2';
+import { Maximize2, Minimize2 } from '@/ui/icons';
 
 import { light, medium } from '@/platform/haptics';
 import { CREDIT_DIRECTOR_NAME, CREDIT_OWNER_NAME } from '@/settings';

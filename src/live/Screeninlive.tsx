@@ -1,17 +1,19 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
-import Bookmark from 'lucide-react-native/icons/bookmark';
-import BookmarkCheck from 'lucide-react-native/icons/bookmark-check';
-import Calendar from 'lucide-react-native/icons/calendar';
-import Globe from 'lucide-react-native/icons/globe';
-import Headphones from 'lucide-react-native/icons/headphones';
-import Monitor from 'lucide-react-native/icons/monitor';
-import Radio from 'lucide-react-native/icons/radio';
-import Share2 from 'lucide-react-native/icons/share-2';
-import Signal from 'lucide-react-native/icons/signal';
-import Tv from 'lucide-react-native/icons/tv';
-import Users from 'lucide-react-native/icons/users';
+import {
+  Bookmark,
+  BookmarkCheck,
+  Calendar,
+  Globe,
+  Headphones,
+  Monitor,
+  Radio,
+  Share2,
+  Signal,
+  Tv,
+  Users,
+} from '@/ui/icons';
 
 import { light } from '@/platform/haptics';
 import { shareMessage } from '@/platform/share';

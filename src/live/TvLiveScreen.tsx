@@ -1,10 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useKeepAwake } from 'expo-keep-awake';
-import RefreshCw from 'lucide-react-native/icons/refresh-cw';
-import Tv from 'lucide-react-native/icons/tv';
-import Volume2 from 'lucide-react-native/icons/volume-2';
-import VolumeX from 'lucide-react-native/icons/volume-x';
+import { RefreshCw, Tv, Volume2, VolumeX } from '@/ui/icons';
 
 import { WELCOME_LOGO_URI } from '@/session/welcomeLogo';
 import { ChannelStore } from '@/store/ChannelStore';

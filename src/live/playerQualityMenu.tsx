@@ -1,9 +1,4 @@
-import Check from 'lucide-react-native/icons/check';
-import SlidersHorizontal from 'lucide-react-native/icons/sliders-horizontal';
-import Sparkles from 'lucide-react-native/icons/sparkles';
-import Tv from 'lucide-react-native/icons/tv';
-import X from 'lucide-react-native/icons/x';
-import Zap from 'lucide-react-native/icons/zap';
+import { Check, SlidersHorizontal, Sparkles, Tv, X, Zap } from '@/ui/icons';
 import type { ComponentType } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,7 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import ChevronRight from 'lucide-react-native/icons/chevron-right';
-import Clock from 'lucide-react-native/icons/clock';
-import Flame from 'lucide-react-native/icons/flame';
+import { ChevronRight, Clock, Flame } from '@/ui/icons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import {
   type DimensionValue,

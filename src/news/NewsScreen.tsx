@@ -1,6 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import Search from 'lucide-react-native/icons/search';
-import X from 'lucide-react-native/icons/x';
+import { Search, X } from '@/ui/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -253,7 +252,7 @@ export function NewsScreen() {
       {OFFLINE_NOTICE}
 
       <View style={styles.searchBox}>
-        <Search size={18} color={searchText !== '' ? colors.brand : colors.textDim} testID="news-search-mark" />
+        <Search size={18} color={searchText !== '' ? colors.brand : colors.textDim} />
         <TextInput
           value={searchText}
           onChangeText={setSearchText}

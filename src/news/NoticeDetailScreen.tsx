@@ -1,13 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import ArrowLeft from 'lucide-react-native/icons/arrow-left';
-import Bookmark from 'lucide-react-native/icons/bookmark';
-import BookmarkCheck from 'lucide-react-native/icons/bookmark-check';
-import Clock from 'lucide-react-native/icons/clock';
-import Flame from 'lucide-react-native/icons/flame';
-import Newspaper from 'lucide-react-native/icons/newspaper';
-import Share2 from 'lucide-react-native/icons/share-2';
-import User from 'lucide-react-native/icons/user';
+import { ArrowLeft, Bookmark, BookmarkCheck, Clock, Flame, Newspaper, Share2, User } from '@/ui/icons';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -1,9 +1,10 @@
-/** Haptic feedback by intent. Never throws and never rejects; silent where the device has no haptics. */
+/**
+ * Haptic feedback by intent on phones and TVs (the browser's haptics.web.ts is silent). Never throws
+ * and never rejects; silent where the device has no haptics.
+ */
 import * as Haptics from 'expo-haptics';
-import { Platform } from 'react-native';
 
 function run(action: () => Promise<void>): Promise<void> {
-  if (Platform.OS === 'web') return Promise.resolve();
   try {
     return action().catch(() => undefined);
   } catch {

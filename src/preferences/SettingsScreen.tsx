@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
-import CalendarDays from 'lucide-react-native/icons/calendar-days';
+import { CalendarDays } from '@/ui/icons';
 
 import { forgetNoticePart } from '@/notices/noticeCheck';
 import { askNotificationPermission, notificationPermission, type PermissionState } from '@/notices/notifications';

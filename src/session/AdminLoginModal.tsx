@@ -10,12 +10,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import Eye from 'lucide-react-native/icons/eye';
-import EyeOff from 'lucide-react-native/icons/eye-off';
-import Lock from 'lucide-react-native/icons/lock';
-import Mail from 'lucide-react-native/icons/mail';
-import ShieldAlert from 'lucide-react-native/icons/shield-alert';
-import X from 'lucide-react-native/icons/x';
+import { Eye, EyeOff, Lock, Mail, ShieldAlert, X } from '@/ui/icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import * as haptics from '@/platform/haptics';

@@ -1,4 +1,4 @@
-import * as Crypto from 'expo-crypto';
+import { randomBytes, randomUuid } from '@/platform/secureRandom';
 
 /**
  * A fresh random UUID. The browser only offers `crypto.randomUUID` on secure origins, so a build opened
@@ -6,12 +6,12 @@ import * as Crypto from 'expo-crypto';
  */
 export function freshUuid(): string {
   try {
-    const id = Crypto.randomUUID();
+    const id = randomUuid();
     if (typeof id === 'string' && id !== '') return id;
   } catch {
     // fall through to the random bytes
   }
-  const bytes = Crypto.getRandomValues(new Uint8Array(16));
+  const bytes = randomBytes(16);
   bytes[6] = (bytes[6] & 0x0f) | 0x40;
   bytes[8] = (bytes[8] & 0x3f) | 0x80;
   const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');

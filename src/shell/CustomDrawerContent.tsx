@@ -4,9 +4,7 @@ import { useRouter } from 'expo-router';
 import { DrawerContentScrollView, useDrawerStatus, type DrawerContentComponentProps } from 'expo-router/drawer';
 import { CommonActions, DrawerActions } from 'expo-router/react-navigation';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import LogOut from 'lucide-react-native/icons/log-out';
-import Radio from 'lucide-react-native/icons/radio';
-import UserIcon from 'lucide-react-native/icons/user';
+import { LogOut, Radio, User as UserIcon } from '@/ui/icons';
 
 import { tapSafely } from '@/platform/feedback';
 import { light } from '@/platform/haptics';

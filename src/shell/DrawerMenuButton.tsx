@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { useNavigation } from 'expo-router';
-import Menu from 'lucide-react-native/icons/menu';
+import { Menu } from '@/ui/icons';
 
 import { tapSafely } from '@/platform/feedback';
 import { light } from '@/platform/haptics';

@@ -1,9 +1,6 @@
 import type { ComponentType } from 'react';
 import type { ViewStyle } from 'react-native';
-import House from 'lucide-react-native/icons/house';
-import Newspaper from 'lucide-react-native/icons/newspaper';
-import CalendarDays from 'lucide-react-native/icons/calendar-days';
-import Settings from 'lucide-react-native/icons/settings';
+import { CalendarDays, House, Newspaper, Settings } from '@/ui/icons';
 
 import { WeekGuideScreen } from '@/guide/WeekGuideScreen';
 import { ScreenHome } from '@/live/ScreenHome';

@@ -1,11 +1,4 @@
-import BusFront from 'lucide-react-native/icons/bus-front';
-import Landmark from 'lucide-react-native/icons/landmark';
-import Layers from 'lucide-react-native/icons/layers';
-import MapPin from 'lucide-react-native/icons/map-pin';
-import Palette from 'lucide-react-native/icons/palette';
-import ShieldCheck from 'lucide-react-native/icons/shield-check';
-import TrendingUp from 'lucide-react-native/icons/trending-up';
-import Trophy from 'lucide-react-native/icons/trophy';
+import { BusFront, Landmark, Layers, MapPin, Palette, ShieldCheck, TrendingUp, Trophy } from '@/ui/icons';
 
 export type CategoryIcon = typeof Layers;
 

@@ -1,4 +1,4 @@
-import Lock from 'lucide-react-native/icons/lock';
+import { Lock } from '@/ui/icons';
 
 /** The lock mark of the press-cabin link. */
 export function LockGlyph({ size, color }: { size: number; color: string }) {

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import WifiOff from 'lucide-react-native/icons/wifi-off';
+import { WifiOff } from '@/ui/icons';
 
 import { isBackendUnreachable, subscribeReachability } from '@/backend/reachability';
 import { ChannelStore } from '@/store/ChannelStore';
