@@ -1,14 +1,14 @@
 // TV soak: the TV layout plays a three-rendition live stream (360p, 720p, 1080p) for a long stretch
 // while the stream and the backend misbehave in turn: segment 404s, a playlist that stops moving, the
 // backend down and back, the channel off the air and on again, the stream ended and back. Reports the
-// time to recover after each fault ends (goal ≤ 30 s), the JS heap's growth after collection (goal
-// ≤ 1 MB an hour), the media buffer's peak (goal ≤ 150 MB at 1080p) and the most stream requests in
-// one second (a player in a fault may not hammer the server).
+// time to recover after each fault ends (goal ≤ 30 s), the growth of the JS heap's objects after
+// collection, V8's compiled code apart (goal ≤ 1 MB an hour), the media buffer's peak (goal ≤ 150 MB
+// at 1080p) and the most stream requests in one second (a player in a fault may not hammer the server).
 //   node bench/soak.mjs [export dir, default dist]    SOAK_MINUTES=20 by default
 // A shorter look at one fault over and over (see bench/README.md):
-//   SOAK_FAULTS=ended SOAK_STEADY_SECONDS=20 SOAK_MINUTES=10 node bench/soak.mjs dist
+//   SOAK_FAULTS=ended SOAK_STEADY_SECONDS=10 SOAK_FAULT_SECONDS=15 SOAK_MINUTES=15 node bench/soak.mjs dist
 //   SOAK_SNAPSHOT_DIR=dir  keeps each sample's heap snapshot there (for DevTools' Memory panel)
-//   SOAK_JS_FLAGS="--no-opt --no-maglev"  V8 settings of the page (to tell compiled code from data)
+//   SOAK_JS_FLAGS=--jitless  V8 settings of the page (to tell compiled code from data)
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
