@@ -130,7 +130,8 @@ async function heapSample() {
  * and stop growing once they all have been; they are not what the page keeps. Nodes of kind
  * "native" are the browser's own C++ objects, outside the JS heap (among them DevTools' copies of
  * every request, kept only because this script is attached). Everything else is `objects`: the
- * page's objects, arrays, closures, strings, contexts and shapes. Also counted: hls.js instances
+ * page's objects, arrays, closures, strings, contexts and shapes, and elements no longer in the
+ * document (what a page keeps by mistake most often). Also counted: hls.js instances
  * (an object with its own `networkControllers`, a name the minifier keeps, destroyed or not) and
  * elements no longer in the document.
  */
@@ -151,7 +152,9 @@ async function heapSnapshotSums() {
   const edgeFields = snapshot.meta.edge_fields;
   const kinds = snapshot.meta.node_types[fields.indexOf('type')];
   const edgeKinds = snapshot.meta.edge_types[edgeFields.indexOf('type')];
-  const [kindAt, nameAt, sizeAt, edgeCountAt] = ['type', 'name', 'self_size', 'edge_count'].map((field) => fields.indexOf(field));
+  const [kindAt, nameAt, sizeAt, edgeCountAt, detachedAt] = ['type', 'name', 'self_size', 'edge_count', 'detachedness'].map((field) =>
+    fields.indexOf(field),
+  );
   const [edgeKindAt, edgeNameAt] = ['type', 'name_or_index'].map((field) => edgeFields.indexOf(field));
   const property = edgeKinds.indexOf('property');
   const controllers = strings.indexOf('networkControllers');
@@ -159,6 +162,7 @@ async function heapSnapshotSums() {
   const byName = new Map();
   let hls = 0;
   let detached = 0;
+  let detachedSize = 0;
   let edge = 0;
   for (let i = 0; i < nodes.length; i += fields.length) {
     const kind = kinds[nodes[i + kindAt]];
@@ -171,7 +175,11 @@ async function heapSnapshotSums() {
     entry.count += 1;
     entry.size += size;
     byName.set(key, entry);
-    if (name.startsWith('Detached ')) detached += 1;
+    // 2: an element the document no longer holds (older browsers named it "Detached …").
+    if (detachedAt >= 0 ? nodes[i + detachedAt] === 2 : name.startsWith('Detached ')) {
+      detached += 1;
+      if (kind === 'native') detachedSize += size;
+    }
     const edgeEnd = edge + nodes[i + edgeCountAt] * edgeFields.length;
     if (kind === 'object' && controllers >= 0) {
       for (let e = edge; e < edgeEnd; e += edgeFields.length) {
@@ -186,7 +194,7 @@ async function heapSnapshotSums() {
   const code = byKind.code ?? 0;
   const native = byKind.native ?? 0;
   const total = Object.values(byKind).reduce((a, b) => a + b, 0);
-  return { code, objects: total - code - native, hls, detached, byName };
+  return { code, objects: total - code - native + detachedSize, hls, detached, byName };
 }
 
 // The browser's side of a player: should a recovery keep one, its count grows with the recoveries.
