@@ -1,11 +1,15 @@
 // TV soak: the TV layout plays a three-rendition live stream (360p, 720p, 1080p) for a long stretch
 // while the stream and the backend misbehave in turn: segment 404s, a playlist that stops moving, the
 // backend down and back, the channel off the air and on again, the stream ended and back. Reports the
-// time to recover after each fault ends (goal ≤ 30 s), the JS heap's growth after collection (goal
-// ≤ 1 MB an hour), the media buffer's peak (goal ≤ 150 MB at 1080p) and the most stream requests in
-// one second (a player in a fault may not hammer the server).
+// time to recover after each fault ends (goal ≤ 30 s), the growth of the JS heap's objects after
+// collection, V8's compiled code apart (goal ≤ 1 MB an hour), the media buffer's peak (goal ≤ 150 MB
+// at 1080p) and the most stream requests in one second (a player in a fault may not hammer the server).
 //   node bench/soak.mjs [export dir, default dist]    SOAK_MINUTES=20 by default
-import { existsSync, readFileSync, statSync } from 'node:fs';
+// A shorter look at one fault over and over (see bench/README.md):
+//   SOAK_FAULTS=ended SOAK_STEADY_SECONDS=10 SOAK_FAULT_SECONDS=15 SOAK_MINUTES=15 node bench/soak.mjs dist
+//   SOAK_SNAPSHOT_DIR=dir  keeps each sample's heap snapshot there (for DevTools' Memory panel)
+//   SOAK_JS_FLAGS=--jitless  V8 settings of the page (to tell compiled code from data)
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -20,6 +24,11 @@ const root = path.resolve(here, '..');
 const distDir = path.resolve(root, process.argv[2] ?? 'dist');
 const streamDir = path.join(root, 'e2e', 'fixtures', 'hls-abr');
 const MINUTES = Number(process.env.SOAK_MINUTES ?? 20);
+const STEADY_MS = Number(process.env.SOAK_STEADY_SECONDS ?? 60) * 1000;
+const FAULT_MS = Number(process.env.SOAK_FAULT_SECONDS ?? 30) * 1000;
+const JS_FLAGS = process.env.SOAK_JS_FLAGS ?? '';
+const SNAPSHOT_DIR = process.env.SOAK_SNAPSHOT_DIR ? path.resolve(process.env.SOAK_SNAPSHOT_DIR) : null;
+let snapshotsTaken = 0;
 const WINDOW = 4;
 
 if (!existsSync(path.join(distDir, 'index.html'))) {
@@ -63,7 +72,10 @@ const STREAM_PREFIX = '/__soak';
 const STREAM_URL = `${APP_URL}${STREAM_PREFIX}/master.m3u8`;
 const emission = { isLive: true, backendDown: false };
 
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required'] });
+const browser = await chromium.launch({
+  executablePath: findChromium() ?? undefined,
+  args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required', ...(JS_FLAGS ? [`--js-flags=${JS_FLAGS}`] : [])],
+});
 const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, serviceWorkers: 'block' });
 const page = await context.newPage();
 await page.route('**/api/**', (route) => {
@@ -97,14 +109,121 @@ async function heapAfterCollection() {
 }
 
 /**
- * The heap after collection twice over: as it is, and once the console's kept messages are dropped.
- * An attached DevTools session keeps every logged object alive (up to a thousand messages), which a
- * TV in a living room never has: the second figure is the page's own.
+ * One sample of the heap after collection. `withConsole` and `own` are V8's used heap as it is and
+ * once the console's kept messages are dropped: an attached DevTools session keeps every logged
+ * object alive (up to a thousand messages), which a TV in a living room never has. `objects` and
+ * `code` split the page's own heap, from a snapshot taken right after, into what the page holds and
+ * V8's code (see heapSnapshotSums); the players' objects are counted one by one.
  */
 async function heapSample() {
   const withConsole = await heapAfterCollection();
   await cdp.send('Runtime.discardConsoleEntries');
-  return { at: Date.now(), withConsole, own: await heapAfterCollection() };
+  const own = await heapAfterCollection();
+  const sums = await heapSnapshotSums();
+  return { at: Date.now(), withConsole, own, objects: sums.objects, code: sums.code, sums, players: await playerObjects(sums) };
+}
+
+/**
+ * A heap snapshot, summed. Its nodes of kind "code" are V8's code: machine code of the functions it
+ * has compiled, bytecode, the functions' shared records and their type feedback. Those grow while
+ * rarely run paths (a stream that ends and comes back) are compiled and optimised as they come round,
+ * and stop growing once they all have been; they are not what the page keeps. Nodes of kind
+ * "native" are the browser's own C++ objects, outside the JS heap (among them DevTools' copies of
+ * every request, kept only because this script is attached). Everything else is `objects`: the
+ * page's objects, arrays, closures, strings, contexts and shapes, and elements no longer in the
+ * document (what a page keeps by mistake most often). Also counted: hls.js instances
+ * (an object with its own `networkControllers`, a name the minifier keeps, destroyed or not) and
+ * elements no longer in the document.
+ */
+async function heapSnapshotSums() {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const text = chunks.join('');
+  snapshotsTaken += 1;
+  if (SNAPSHOT_DIR) {
+    mkdirSync(SNAPSHOT_DIR, { recursive: true });
+    writeFileSync(path.join(SNAPSHOT_DIR, `soak-${String(snapshotsTaken).padStart(2, '0')}.heapsnapshot`), text);
+  }
+  const { snapshot, nodes, edges, strings } = JSON.parse(text);
+  const fields = snapshot.meta.node_fields;
+  const edgeFields = snapshot.meta.edge_fields;
+  const kinds = snapshot.meta.node_types[fields.indexOf('type')];
+  const edgeKinds = snapshot.meta.edge_types[edgeFields.indexOf('type')];
+  const [kindAt, nameAt, sizeAt, edgeCountAt, detachedAt] = ['type', 'name', 'self_size', 'edge_count', 'detachedness'].map((field) =>
+    fields.indexOf(field),
+  );
+  const [edgeKindAt, edgeNameAt] = ['type', 'name_or_index'].map((field) => edgeFields.indexOf(field));
+  const property = edgeKinds.indexOf('property');
+  const controllers = strings.indexOf('networkControllers');
+  const byKind = {};
+  const byName = new Map();
+  let hls = 0;
+  let detached = 0;
+  let detachedSize = 0;
+  let edge = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const kind = kinds[nodes[i + kindAt]];
+    const name = strings[nodes[i + nameAt]];
+    const size = nodes[i + sizeAt];
+    byKind[kind] = (byKind[kind] ?? 0) + size;
+    // Strings and numbers are named by their value: summed by kind only.
+    const key = kind.includes('string') || kind === 'number' ? kind : `${kind} ${name}`;
+    const entry = byName.get(key) ?? { count: 0, size: 0 };
+    entry.count += 1;
+    entry.size += size;
+    byName.set(key, entry);
+    // 2: an element the document no longer holds (older browsers named it "Detached …").
+    if (detachedAt >= 0 ? nodes[i + detachedAt] === 2 : name.startsWith('Detached ')) {
+      detached += 1;
+      if (kind === 'native') detachedSize += size;
+    }
+    const edgeEnd = edge + nodes[i + edgeCountAt] * edgeFields.length;
+    if (kind === 'object' && controllers >= 0) {
+      for (let e = edge; e < edgeEnd; e += edgeFields.length) {
+        if (edges[e + edgeKindAt] === property && edges[e + edgeNameAt] === controllers) {
+          hls += 1;
+          break;
+        }
+      }
+    }
+    edge = edgeEnd;
+  }
+  const code = byKind.code ?? 0;
+  const native = byKind.native ?? 0;
+  const total = Object.values(byKind).reduce((a, b) => a + b, 0);
+  return { code, objects: total - code - native + detachedSize, hls, detached, byName };
+}
+
+// The browser's side of a player: should a recovery keep one, its count grows with the recoveries.
+const PLAYER_CLASSES = ['HTMLVideoElement', 'MediaSource', 'SourceBuffer', 'Worker'];
+
+/** How many objects of each player class the page's heap holds (reachable or not yet collected). */
+async function playerObjects({ hls, detached }) {
+  const counts = { Hls: hls };
+  for (const name of PLAYER_CLASSES) {
+    const { result: prototype } = await cdp.send('Runtime.evaluate', { expression: `globalThis.${name}?.prototype ?? null`, objectGroup: 'soak' });
+    if (!prototype.objectId) continue;
+    const { objects } = await cdp.send('Runtime.queryObjects', { prototypeObjectId: prototype.objectId, objectGroup: 'soak' });
+    const { result } = await cdp.send('Runtime.callFunctionOn', { objectId: objects.objectId, functionDeclaration: 'function () { return this.length; }', returnByValue: true });
+    counts[name] = result.value;
+  }
+  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'soak' });
+  counts['video en la página'] = await page.evaluate(() => document.querySelectorAll('video').length);
+  counts.separados = detached;
+  return counts;
+}
+
+/** The kinds and names that grew most from one snapshot to the other, by bytes. */
+function grownBetween(before, after, top = 10) {
+  const rows = [];
+  for (const [key, entry] of after.byName) {
+    const earlier = before.byName.get(key) ?? { count: 0, size: 0 };
+    if (entry.size !== earlier.size) rows.push({ key, size: entry.size - earlier.size, count: entry.count - earlier.count });
+  }
+  return rows.sort((a, b) => b.size - a.size).slice(0, top);
 }
 
 /** Least-squares slope of `key` over the samples, in bytes an hour. */
@@ -117,6 +236,8 @@ function slopePerHour(samples, key) {
   const sxx = xs.reduce((sum, x) => sum + (x - mx) ** 2, 0);
   return sxx ? xs.reduce((sum, x, i) => sum + (x - mx) * (ys[i] - my), 0) / sxx : null;
 }
+
+const mb = (bytes) => (bytes / 1e6).toFixed(2);
 
 let bufferPeakSeconds = 0;
 /** Resolves when the picture has moved on by a second, with the time that took; null past `limitMs`. */
@@ -137,14 +258,20 @@ async function recovery(limitMs) {
   return null;
 }
 
-const FAULTS = [
-  ['segmentos 404', () => (fault.missingSegments = true), () => (fault.missingSegments = false)],
-  ['lista detenida', () => (fault.stalePlaylist = true), () => (fault.stalePlaylist = false)],
-  ['backend caído y de vuelta', () => (emission.backendDown = true), () => (emission.backendDown = false)],
-  ['fuera del aire y de vuelta', () => (emission.isLive = false), () => (emission.isLive = true)],
-  ['transmisión terminada y de vuelta', () => (fault.ended = true), () => (fault.ended = false)],
-];
-const FAULT_MS = 30000;
+const ALL_FAULTS = {
+  missing: ['segmentos 404', () => (fault.missingSegments = true), () => (fault.missingSegments = false)],
+  stale: ['lista detenida', () => (fault.stalePlaylist = true), () => (fault.stalePlaylist = false)],
+  backend: ['backend caído y de vuelta', () => (emission.backendDown = true), () => (emission.backendDown = false)],
+  offair: ['fuera del aire y de vuelta', () => (emission.isLive = false), () => (emission.isLive = true)],
+  ended: ['transmisión terminada y de vuelta', () => (fault.ended = true), () => (fault.ended = false)],
+};
+const faultKeys = (process.env.SOAK_FAULTS ?? Object.keys(ALL_FAULTS).join(',')).split(',').map((key) => key.trim());
+const unknown = faultKeys.filter((key) => !(key in ALL_FAULTS));
+if (unknown.length > 0) {
+  console.error(`❌ [SOAK] Fallas desconocidas: ${unknown.join(', ')} (se conocen: ${Object.keys(ALL_FAULTS).join(', ')}).`);
+  process.exit(2);
+}
+const FAULTS = faultKeys.map((key) => ALL_FAULTS[key]);
 
 console.log(`🧪 [SOAK] TV durante ${MINUTES} min contra ${STREAM_URL} (tres calidades, hasta ${TOP_BITRATE / 1e6} Mb/s).`);
 const first = await recovery(30000);
@@ -161,8 +288,8 @@ let index = 0;
 while (Date.now() - soakStart < MINUTES * 60000) {
   const [name, start, end] = FAULTS[index % FAULTS.length];
   index += 1;
-  // Steady playback between faults, then the fault for 30 s.
-  await sleep(60000);
+  // Steady playback between faults (a minute), then the fault (30 s).
+  await sleep(STEADY_MS);
   start();
   await sleep(FAULT_MS);
   end();
@@ -170,9 +297,10 @@ while (Date.now() - soakStart < MINUTES * 60000) {
   results.push({ name, ms });
   const sample = await heapSample();
   heapSamples.push(sample);
+  const players = Object.entries(sample.players).map(([name, count]) => `${name} ${count}`).join(', ');
   console.log(
     `  ${name}: ${ms === null ? 'sin recuperar en 120 s' : `de vuelta en ${(ms / 1000).toFixed(1)} s`}` +
-      ` (montón ${(sample.own / 1e6).toFixed(1)} MB, ${(sample.withConsole / 1e6).toFixed(1)} MB con la consola)`,
+      ` (objetos ${mb(sample.objects)} MB, código ${mb(sample.code)} MB; montón ${mb(sample.own)} MB, ${mb(sample.withConsole)} MB con la consola; ${players})`,
   );
 }
 const heapEnd = await heapAfterCollection();
@@ -183,15 +311,29 @@ const peakRequests = Math.max(...requests.values());
 
 const worst = results.reduce((max, result) => (result.ms === null ? Infinity : Math.max(max, result.ms)), 0);
 console.log(`📊 [SOAK] Recuperación más lenta: ${worst === Infinity ? 'sin recuperar' : `${(worst / 1000).toFixed(1)} s`} (meta ≤ 30 s)`);
-console.log(`📊 [SOAK] Montón JS tras recolección: ${heapGrowthMbPerHour.toFixed(2)} MB/h del comienzo al final, con la consola retenida`);
+console.log(`📊 [SOAK] Montón JS usado tras recolección: ${heapGrowthMbPerHour.toFixed(2)} MB/h del comienzo al final, con la consola retenida`);
 // The first cycle still loads what the app asks for once (its screens' chunks, the guide): the trend
 // is read from the first fault's recovery on.
 const settled = heapSamples.slice(1);
-const trend = (key) => {
-  const slope = slopePerHour(settled, key);
+const trend = (key, samples = settled) => {
+  const slope = slopePerHour(samples, key);
   return slope === null ? '—' : `${(slope / 1e6).toFixed(2)} MB/h`;
 };
-console.log(`📊 [SOAK] Tendencia del montón JS propio de la página (sin la consola): ${trend('own')} (meta ≤ 1 MB/h); con la consola: ${trend('withConsole')}`);
+console.log(`📊 [SOAK] Tendencia de los objetos del montón JS tras recolección (sin el código de V8 ni la consola): ${trend('objects')} (meta ≤ 1 MB/h)`);
+// Compiled code that levels off grows less in the second half than in the first; a leak of code
+// (functions made anew at every recovery) grows alike in both.
+const half = Math.floor(settled.length / 2);
+console.log(
+  `📊 [SOAK] Código de V8 (compilado, bytecode, su información de tipos): ${trend('code')}; ` +
+    `primera mitad ${trend('code', settled.slice(0, half + 1))}, segunda mitad ${trend('code', settled.slice(half))}`,
+);
+console.log(`📊 [SOAK] Montón JS usado tras recolección, código incluido: ${trend('own')} sin la consola, ${trend('withConsole')} con ella`);
+if (settled.length >= 2) {
+  console.log('📊 [SOAK] Lo que más creció de la primera recuperación a la última (bytes, cantidad, clase y nombre del nodo):');
+  for (const row of grownBetween(settled[0].sums, settled.at(-1).sums)) {
+    console.log(`    ${row.size > 0 ? '+' : ''}${row.size} B  ${row.count > 0 ? '+' : ''}${row.count}  ${row.key.slice(0, 120)}`);
+  }
+}
 console.log(`📊 [SOAK] Búfer de medios en su punto más alto: ${bufferPeakSeconds.toFixed(0)} s ≈ ${bufferPeakMb.toFixed(1)} MB a la calidad más alta (meta ≤ 150 MB)`);
 console.log(`📊 [SOAK] Más pedidos de la señal en un segundo: ${peakRequests}`);
 
