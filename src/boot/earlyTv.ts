@@ -186,6 +186,9 @@ export function awaitEarlyTv(capMs: number): Promise<EarlyTvOutcome | null> {
     const settled = (outcome: EarlyTvOutcome | null) => {
       clearTimeout(timer);
       slot.taken = true;
+      // The page keeps its slot for good: a settled promise still holding the outcome would keep the
+      // start-up picture (its hls.js, its video element) alive after the player has taken it and let it go.
+      slot.outcome = Promise.resolve(null);
       // Settled just as the cap ran out: the app is on its way without it.
       if (waited && outcome?.picture) stopEarlyPicture(outcome.picture);
       resolve(outcome);

@@ -112,6 +112,9 @@ describe('the hand-over between the TV start-up script and the app', () => {
     publishEarlyTv(outcome);
     await expect(awaitEarlyTv(CAP_MS)).resolves.toBe(outcome);
     expect(destroy).not.toHaveBeenCalled();
+    // Once taken, the page's slot no longer holds the picture the player will release.
+    const slot = (window as unknown as Record<string, { outcome: Promise<unknown> }>)[EARLY_TV_SLOT];
+    await expect(slot.outcome).resolves.toBeNull();
   });
 
   test.each<[string, (script: AddedScript) => void]>([
