@@ -7,6 +7,7 @@ import { loadHls } from '@/live/loadHls';
 import { detectProvider } from '@/live/streamSources';
 import { fetchLatestEmission } from '@/live/tvEmission';
 import { preconnectBackend } from '@/platform/preconnect';
+import { storedSessionMarked } from '@/session/sessionMarker';
 import { afterNextPaint } from '@/shell/afterNextPaint';
 import { markFirstScreenPainted } from '@/shell/firstScreen';
 import { AppProviders } from '@/shell/AppProviders';
@@ -39,13 +40,17 @@ function loadRouter(): Promise<ComponentType> {
 /**
  * What the page under the welcome screen will need, asked for while the router starts: the screens'
  * code, the current emission (into the store, so the player starts on the channel's link rather
- * than the built-in one), and hls.js when that link is an HLS stream this browser cannot play itself.
+ * than the built-in one), and, for a returning visitor, who goes straight to a page with a player,
+ * hls.js when that link is an HLS stream this browser cannot play itself. A new visitor may never
+ * leave the welcome screen: hls.js (a third of a first visit's bytes) waits for the player that needs it.
  */
 function warmUp(): void {
   void preloadNavigatorChunks().catch(() => undefined);
   const pathname = typeof window !== 'undefined' ? window.location?.pathname : undefined;
   if (pathname === undefined || !routeFor(pathname)?.player) return;
+  const returning = storedSessionMarked();
   void fetchLatestEmission().then(() => {
+    if (!returning) return;
     const stream = ChannelStore.getStreamState();
     if (!stream.isLive || detectProvider(playerLink(stream.urlStream)) !== 'hls') return;
     if (document.createElement('video').canPlayType(HLS_TYPE) === 'probably') return;

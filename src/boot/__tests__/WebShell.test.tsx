@@ -27,19 +27,31 @@ jest.mock('@/shell/RouterApp', () => {
   };
 });
 
+// What the shell warms up for the page under the welcome screen: the current emission names an HLS link.
+const mockLoadHls = jest.fn(() => new Promise<never>(() => undefined));
+jest.mock('@/live/loadHls', () => ({ loadHls: () => mockLoadHls() }));
+jest.mock('@/live/tvEmission', () => ({ fetchLatestEmission: () => Promise.resolve(true) }));
+let mockReturning = false;
+jest.mock('@/session/sessionMarker', () => ({ storedSessionMarked: () => mockReturning, markStoredSession: () => undefined }));
+
 let mockProvider: (props: { children: ReactNode }) => ReactNode = ({ children }) => children;
 jest.mock('@/session/AuthProvider', () => ({
   ...jest.requireActual('@/session/AuthProvider'),
   AuthProvider: (props: { children: ReactNode }) => mockProvider(props),
 }));
 
-// eslint-disable-next-line import/first -- after the mocks it reads
+/* eslint-disable import/first -- after the mocks they read */
+import { ChannelStore } from '@/store/ChannelStore';
+
 import { WebShell } from '../WebShell';
+/* eslint-enable import/first */
 
 beforeEach(() => {
   jest.useFakeTimers();
   mockRouterReplace.mockClear();
   mockRouterMounts = 0;
+  mockLoadHls.mockClear();
+  mockReturning = false;
 });
 
 afterEach(() => {
@@ -82,5 +94,35 @@ test.each([
   expect(mockRouterMounts).toBe(1);
   expect(mockRouterReplace.mock.calls).toEqual(replaced);
   expect(screen.queryByTestId('welcome-overlay')).toBeNull();
+  Reflect.deleteProperty(window, 'location');
+});
+
+// hls.js is a third of a first visit's bytes: a new visitor, who may never leave the welcome screen,
+// gets it from the player that needs it; a returning one, who goes straight to home, has it warmed up.
+test.each([
+  ['a new visitor on the welcome screen', false, 0],
+  ['a returning visitor going straight home', true, 1],
+])('%s: hls.js asked for under the shell (returning: %s)', async (_who, returning, loads) => {
+  mockReturning = returning;
+  Object.defineProperty(window, 'location', { value: { pathname: '/', search: '' }, configurable: true });
+  const stream = jest.spyOn(ChannelStore, 'getStreamState').mockReturnValue({
+    ...ChannelStore.getStreamState(),
+    isLive: true,
+    urlStream: 'https://video.example.org/live/master.m3u8',
+  });
+  // A browser without HLS of its own (Chromium): its video element only says "maybe".
+  Object.defineProperty(globalThis, 'document', { value: { createElement: () => ({ canPlayType: () => 'maybe' }) }, configurable: true });
+  const { Provider } = createTestAuth({ user: null });
+  mockProvider = Provider;
+  render(<WebShell />);
+  await act(async () => {
+    jest.advanceTimersByTime(1100);
+  });
+  await act(async () => {
+    await Promise.resolve();
+  });
+  expect(mockLoadHls).toHaveBeenCalledTimes(loads);
+  Reflect.deleteProperty(globalThis, 'document');
+  stream.mockRestore();
   Reflect.deleteProperty(window, 'location');
 });
