@@ -122,6 +122,11 @@ export function NativeHlsPlayer({
   const pipRef = useLatestRef(onPictureInPictureChange);
   const qualityRef = useLatestRef(quality);
   const renditionsRef = useLatestRef(onRenditions);
+  // A player held back from the start (home under the welcome screen) loads nothing, hls.js (a third of
+  // a first visit's bytes) and the playlist included, until its picture is first wanted: a visitor may
+  // never leave the welcome screen. A picture the page already started is taken over at once.
+  const [wanted, setWanted] = useState(() => active || early !== null);
+  if (active && !wanted) setWanted(true);
 
   const [loading, setLoading] = useState(() => !(early && early.video.readyState >= HAVE_CURRENT_DATA));
   const [statusChanges, setStatusChanges] = useState(0);
@@ -365,6 +370,7 @@ export function NativeHlsPlayer({
     };
 
     const picture = adopted.current;
+    if (!picture && !wanted) return;
     adopted.current = null;
     if (picture) {
       // Moving the element paused it; its stream and buffer are still there.
@@ -392,8 +398,8 @@ export function NativeHlsPlayer({
             playNatively();
             return;
           }
-          // Made while held back (under the welcome screen, say): the playlist is read, and nothing
-          // more is downloaded until the picture is watched.
+          // Made while held back (behind "Ampliar", say): the playlist is read, and nothing more is
+          // downloaded until the picture is watched.
           const instance = new Hls({
             ...hlsConfig({ saveData: connectionIsExpensive(), worker: WORKER_FILE_SERVED }),
             autoStartLoad: activeRef.current,
@@ -429,7 +435,7 @@ export function NativeHlsPlayer({
         // Nothing to stop.
       }
     };
-  }, [url, autoPlay, healthRef, activeRef, mutedRef, qualityRef, renditionsRef, silenceCallbacks]);
+  }, [url, autoPlay, wanted, healthRef, activeRef, mutedRef, qualityRef, renditionsRef, silenceCallbacks]);
 
   useEffect(() => {
     const video = videoRef.current;
