@@ -64,6 +64,8 @@ describe('the browser build swaps framework files it never runs for stand-ins', 
       const fromReactNative = [...source.matchAll(/import\s+(?:type\s+)?\{([^}]*)\}\s+from\s+'react-native'/g)].map((match) => match[1]);
       if (fromReactNative.some((names) => unused.test(names))) offenders.push(`${file}: react-native`);
       if (source.includes("'expo-router/head'")) offenders.push(`${file}: expo-router/head`);
+      const fromRouter = [...source.matchAll(/import\s+(?:type\s+)?\{([^}]*)\}\s+from\s+'expo-router'/g)].map((match) => match[1]);
+      if (fromRouter.some((names) => /\b(Tabs|Sitemap|useSitemap)\b/.test(names))) offenders.push(`${file}: expo-router`);
       if (source.includes('headerSearchBarOptions')) offenders.push(`${file}: headerSearchBarOptions`);
     }
     expect(offenders).toEqual([]);
