@@ -1,7 +1,8 @@
 // Metro's own configuration for this app (Expo's defaults), with two additions: framework modules the
-// browser build never runs are swapped for small stand-ins on the web (metro/webStandIns.js), and the
-// development web server sends the page's Content-Security-Policy as HTTP headers, with the refusal to
-// be framed that browsers obey only from a header (`frame-ancestors` is ignored in the page's <meta>).
+// browser build never runs are swapped for small stand-ins in production web bundles
+// (metro/webStandIns.js), and the development web server sends the page's Content-Security-Policy as
+// HTTP headers, with the refusal to be framed that browsers obey only from a header
+// (`frame-ancestors` is ignored in the page's <meta>).
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');

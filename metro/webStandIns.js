@@ -1,5 +1,5 @@
 // Framework modules that the browser build of this app never runs, each replaced by a small stand-in
-// with the same exports, for the web only: their code would otherwise sit in the entry chunk that
+// with the same exports, for the web's production bundles only: their code would otherwise sit in the entry chunk that
 // every visitor downloads and evaluates before the first screen. Phones and TVs keep the originals.
 // test/webStandIns.test.ts checks that each stand-in still offers what its original exports and
 // that the app uses none of the features they drop.
@@ -56,10 +56,13 @@ function standInFor(filePath) {
   return Object.prototype.hasOwnProperty.call(WEB_STAND_INS, inPackage) ? WEB_STAND_INS[inPackage] : undefined;
 }
 
-/** Metro's `resolver.resolveRequest`: resolves as before, then swaps a listed file on the web. */
+/**
+ * Metro's `resolver.resolveRequest`: resolves as before, then swaps a listed file in a production web
+ * bundle. The development server keeps the originals, whose toasts tell a developer what is wrong.
+ */
 function resolveWithStandIns(context, moduleName, platform) {
   const resolution = context.resolveRequest(context, moduleName, platform);
-  if (platform !== 'web' || resolution.type !== 'sourceFile') return resolution;
+  if (platform !== 'web' || context.dev || resolution.type !== 'sourceFile') return resolution;
   const replacement = standInFor(resolution.filePath);
   if (replacement === EMPTY) return { type: 'empty' };
   return replacement ? { type: 'sourceFile', filePath: replacement } : resolution;

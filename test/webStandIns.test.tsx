@@ -6,7 +6,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
 type Resolution = { type: 'sourceFile'; filePath: string } | { type: 'empty' } | { type: 'assetFiles'; filePaths: string[] };
-type Context = { resolveRequest: (context: Context, moduleName: string, platform: string | null) => Resolution };
+type Context = { dev?: boolean; resolveRequest: (context: Context, moduleName: string, platform: string | null) => Resolution };
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { EMPTY, UNUSED_WEB_EXPORTS, WEB_STAND_INS, resolveWithStandIns } = require('../metro/webStandIns') as {
@@ -92,7 +92,7 @@ describe('the resolver', () => {
   const toast = path.join(nodeModules, 'expo-router', 'build', 'views', 'Toast.js');
   const checkBox = path.join(nodeModules, 'react-native-web', 'dist', 'exports', 'CheckBox', 'index.js');
   const ownToast = path.join(root, 'src', 'expo-router', 'build', 'views', 'Toast.js');
-  const at = (filePath: string): Context => ({ resolveRequest: () => ({ type: 'sourceFile', filePath }) });
+  const at = (filePath: string, dev = false): Context => ({ dev, resolveRequest: () => ({ type: 'sourceFile', filePath }) });
 
   test.each<[string, string, string | null, Resolution]>([
     ['a listed file, on the web', toast, 'web', { type: 'sourceFile', filePath: WEB_STAND_INS['expo-router/build/views/Toast.js'] }],
@@ -103,6 +103,10 @@ describe('the resolver', () => {
     ['a file of the app with a listed path inside it', ownToast, 'web', { type: 'sourceFile', filePath: ownToast }],
   ])('%s', (_case, filePath, platform, expected) => {
     expect(resolveWithStandIns(at(filePath), './Toast', platform)).toEqual(expected);
+  });
+
+  test('leaves the development server its originals', () => {
+    expect(resolveWithStandIns(at(toast, true), './Toast', 'web')).toEqual({ type: 'sourceFile', filePath: toast });
   });
 
   test('leaves what is not a source file as Metro resolved it', () => {
