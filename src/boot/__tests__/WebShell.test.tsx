@@ -31,8 +31,6 @@ jest.mock('@/shell/RouterApp', () => {
 const mockLoadHls = jest.fn(() => new Promise<never>(() => undefined));
 jest.mock('@/live/loadHls', () => ({ loadHls: () => mockLoadHls() }));
 jest.mock('@/live/tvEmission', () => ({ fetchLatestEmission: () => Promise.resolve(true) }));
-let mockReturning = false;
-jest.mock('@/session/sessionMarker', () => ({ storedSessionMarked: () => mockReturning, markStoredSession: () => undefined }));
 
 let mockProvider: (props: { children: ReactNode }) => ReactNode = ({ children }) => children;
 jest.mock('@/session/AuthProvider', () => ({
@@ -51,7 +49,6 @@ beforeEach(() => {
   mockRouterReplace.mockClear();
   mockRouterMounts = 0;
   mockLoadHls.mockClear();
-  mockReturning = false;
 });
 
 afterEach(() => {
@@ -98,12 +95,13 @@ test.each([
 });
 
 // hls.js is a third of a first visit's bytes: a new visitor, who may never leave the welcome screen,
-// gets it from the player that needs it; a returning one, who goes straight to home, has it warmed up.
+// gets it once signed in (the press), so it is there when home's player shows; a visitor whose
+// session comes back has it at once.
 test.each([
-  ['a new visitor on the welcome screen', false, 0],
-  ['a returning visitor going straight home', true, 1],
-])('%s: hls.js asked for under the shell (returning: %s)', async (_who, returning, loads) => {
-  mockReturning = returning;
+  ['a new visitor who stays on the welcome screen', null, false, 0],
+  ['a new visitor who presses "Continuar como Espectador"', null, true, 1],
+  ['a visitor whose session comes back', GUEST_USER, false, 1],
+])('%s: hls.js asked for under the shell', async (_who, user, presses, loads) => {
   Object.defineProperty(window, 'location', { value: { pathname: '/', search: '' }, configurable: true });
   const stream = jest.spyOn(ChannelStore, 'getStreamState').mockReturnValue({
     ...ChannelStore.getStreamState(),
@@ -112,12 +110,16 @@ test.each([
   });
   // A browser without HLS of its own (Chromium): its video element only says "maybe".
   Object.defineProperty(globalThis, 'document', { value: { createElement: () => ({ canPlayType: () => 'maybe' }) }, configurable: true });
-  const { Provider } = createTestAuth({ user: null });
+  const { setAuth, Provider } = createTestAuth({ user });
   mockProvider = Provider;
   render(<WebShell />);
   await act(async () => {
     jest.advanceTimersByTime(1100);
   });
+  if (presses) {
+    fireEvent.press(screen.getByRole('button', { name: 'Continuar como Espectador' }));
+    setAuth({ user: GUEST_USER, token: 'guest-token' });
+  }
   await act(async () => {
     await Promise.resolve();
   });
