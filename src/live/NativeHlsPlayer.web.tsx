@@ -26,7 +26,7 @@ import {
   type EarlyPicture,
   type HlsInstance,
 } from './hlsPlayback';
-import { loadHls, type HlsClass } from './loadHls';
+import { hlsAsked, loadHls, onHlsAsked, type HlsClass } from './loadHls';
 import type { NativeHlsPlayerProps } from './NativeHlsPlayer';
 import { OVERLAY_CAP_MS, PlayerLoadingOverlay, playerStyles } from './playerOverlay';
 import { AUTO_QUALITY, levelChoice } from './qualityLevels';
@@ -123,10 +123,15 @@ export function NativeHlsPlayer({
   const qualityRef = useLatestRef(quality);
   const renditionsRef = useLatestRef(onRenditions);
   // A player held back from the start (home under the welcome screen) loads nothing, hls.js (a third of
-  // a first visit's bytes) and the playlist included, until its picture is first wanted: a visitor may
-  // never leave the welcome screen. A picture the page already started is taken over at once.
-  const [wanted, setWanted] = useState(() => active || early !== null);
+  // a first visit's bytes) and the playlist included, until its picture is first wanted or the page
+  // has asked for hls.js (the welcome screen's press): a visitor may never leave the welcome screen.
+  // A picture the page already started is taken over at once.
+  const [wanted, setWanted] = useState(() => active || early !== null || hlsAsked());
   if (active && !wanted) setWanted(true);
+  useEffect(() => {
+    if (wanted) return undefined;
+    return onHlsAsked(() => setWanted(true));
+  }, [wanted]);
 
   const [loading, setLoading] = useState(() => !(early && early.video.readyState >= HAVE_CURRENT_DATA));
   const [statusChanges, setStatusChanges] = useState(0);

@@ -6,8 +6,22 @@ import { act, render } from '@testing-library/react-native';
 
 import { NativeHlsPlayer } from '../NativeHlsPlayer.web';
 
+// The page's one hls.js: a player asks for it, or the shell does at the welcome screen's press.
 const mockLoadHls = jest.fn(() => new Promise<never>(() => undefined));
-jest.mock('../loadHls', () => ({ loadHls: () => mockLoadHls() }));
+const mockAskedListeners = new Set<() => void>();
+jest.mock('../loadHls', () => ({
+  loadHls: () => mockLoadHls(),
+  hlsAsked: () => mockLoadHls.mock.calls.length > 0,
+  onHlsAsked: (listener: () => void) => {
+    mockAskedListeners.add(listener);
+    return () => mockAskedListeners.delete(listener);
+  },
+}));
+/** The shell asks for hls.js, as at the welcome screen's press. */
+function pageAsksForHls() {
+  mockLoadHls();
+  for (const listener of [...mockAskedListeners]) listener();
+}
 
 const LINK = 'https://cdn.example/retenido.m3u8';
 
@@ -55,6 +69,7 @@ const original = Object.getOwnPropertyDescriptor(globalThis, 'document');
 
 beforeEach(() => {
   mockLoadHls.mockClear();
+  mockAskedListeners.clear();
   const document = { pictureInPictureElement: null, createElement: () => ({}), head: { appendChild: () => undefined } };
   Object.defineProperty(globalThis, 'document', { configurable: true, writable: true, value: document });
 });
@@ -87,6 +102,17 @@ describe.each([
     view.rerender(<NativeHlsPlayer url={LINK} active />);
     await act(async () => {});
     expect(mockLoadHls).toHaveBeenCalledTimes(loaded.hls);
+    view.unmount();
+  });
+
+  test('made while held back gets ready, still held back, once the page asks for hls.js', async () => {
+    const video = new FakeVideo(native);
+    const view = render(<NativeHlsPlayer url={LINK} active={false} />, { createNodeMock: (element) => (element.type === 'video' ? video : null) });
+    await act(async () => {});
+    await act(async () => pageAsksForHls());
+    // The page's ask, then the player's own (the same load) or the browser's own load of the link.
+    expect(asked(video)).toEqual(native ? { hls: 1, link: 1 } : { hls: 2, link: 0 });
+    expect(video.plays).toBe(0);
     view.unmount();
   });
 
