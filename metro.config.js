@@ -1,13 +1,19 @@
-// Metro's own configuration for this app (Expo's defaults), with one addition: the development web
-// server sends the page's Content-Security-Policy as HTTP headers, with the refusal to be framed that
-// browsers obey only from a header (`frame-ancestors` is ignored in the page's <meta>).
+// Metro's own configuration for this app (Expo's defaults), with two additions: framework modules the
+// browser build never runs are swapped for small stand-ins in production web bundles
+// (metro/webStandIns.js), and the development web server sends the page's Content-Security-Policy as
+// HTTP headers, with the refusal to be framed that browsers obey only from a header
+// (`frame-ancestors` is ignored in the page's <meta>).
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { resolveWithStandIns } = require('./metro/webStandIns');
+
 const config = getDefaultConfig(__dirname);
+
+config.resolver.resolveRequest = resolveWithStandIns;
 
 // public/index.html declares the development policy (kept equal to scripts/contentSecurityPolicy.ts by a test).
 const page = fs.readFileSync(path.join(__dirname, 'public', 'index.html'), 'utf8');

@@ -9,9 +9,14 @@
 //   the same way; a phone whose browser plays HLS itself never downloads it.
 // - Pictures are fetched as they are shown and kept by the picture cache, not downloaded up front,
 //   but for the welcome logo the first screen paints; the tab's icon the browser fetches itself.
+//   The logo is the bundler's own file (src/session/welcomeLogo.ts), named by its content: the
+//   worker takes it, as it takes the scripts, from the browser's cache when the page already has it.
+
+/** The app's logo as the bundler names it in an export (the welcome screen's, the page preloads it). */
+const LOGO = /^assets\/assets\/images\/logo_vekaratv\.[0-9a-f]{32}\.webp$/;
 
 /** Files of an export that the first screens of a phone viewer use. */
-const PRECACHE_GLOBS = ['index.html', 'boot-frame.js', 'manifest.webmanifest', 'welcome-logo.webp', '_expo/static/**/*.{js,css}'];
+const PRECACHE_GLOBS = ['index.html', 'boot-frame.js', 'manifest.webmanifest', 'assets/assets/images/logo_vekaratv.*.webp', '_expo/static/**/*.{js,css}'];
 
 /** Never precached, whatever a glob above matches (file names carry a content hash). */
 const PRECACHE_DENY = [
@@ -26,13 +31,11 @@ const PRECACHE_DENY = [
   /\.(png|jpe?g|webp|avif|svg|ico)$/i,
 ];
 
-/** The one picture the first screen paints before anything else: the welcome logo the page preloads. */
-const PRECACHE_PICTURES = new Set(['welcome-logo.webp']);
-
 /** Whether the file at `relativePath` (as in the export, "/"-separated) belongs in the precache. */
 function precacheAllowed(relativePath) {
   const file = String(relativePath).replace(/^\.?\//, '');
-  if (PRECACHE_PICTURES.has(file)) return true;
+  // The one picture the first screen paints before anything else: the welcome logo the page preloads.
+  if (LOGO.test(file)) return true;
   return !PRECACHE_DENY.some((rule) => rule.test(file));
 }
 

@@ -122,6 +122,22 @@ function mergeSheets(...sheets) {
 // The mark's key, as the app writes it and public/boot-frame.js reads it.
 const SESSION_MARKER_KEY = /SESSION_MARKER_KEY = '([^']+)'/.exec(readFileSync(path.join(root, 'src', 'session', 'sessionMarker.web.ts'), 'utf8'))[1];
 
+// The logo's two addresses (src/session/welcomeLogo.ts): the page in public/ preloads the development
+// server's copy; an export's page, its frames and its screens use the file the bundler shipped.
+const logoSource = readFileSync(path.join(root, 'src', 'session', 'welcomeLogo.ts'), 'utf8');
+const BUNDLED_LOGO_URI = /BUNDLED_LOGO_URI = '([^']+)'/.exec(logoSource)[1];
+const DEVELOPMENT_LOGO_URI = /DEVELOPMENT_LOGO_URI = '([^']+)'/.exec(logoSource)[1];
+
+/** The page's preload of the logo, pointed at the bundled file, which must be in the export. */
+function preloadBundledLogo(html) {
+  if (!existsSync(path.join(distDir, ...BUNDLED_LOGO_URI.split('/')))) {
+    throw new Error(`la exportación no tiene el logotipo en ${BUNDLED_LOGO_URI}: si la imagen cambió, su nombre (el md5 de su contenido) también, en src/session/welcomeLogo.ts`);
+  }
+  const preload = `rel="preload" as="image" type="image/webp" href="${DEVELOPMENT_LOGO_URI}"`;
+  if (!html.includes(preload)) throw new Error(`la página no precarga el logotipo (${preload})`);
+  return html.replace(preload, `rel="preload" as="image" type="image/webp" href="${BUNDLED_LOGO_URI}"`);
+}
+
 // Where the frames go: the page's root, emptied by the app's first render.
 const ROOT = /<div id="root"><\/div>/;
 
@@ -142,6 +158,7 @@ try {
   const still = (markup) => markup.replace(/ data-testid="[^"]*"/g, '');
   const frames = `<div id="root"><div data-boot-frame="phone">${still(phone.html)}</div><div data-boot-frame="tv">${still(tv.html)}</div><div data-boot-frame="returning">${still(returning.html)}</div></div>`;
   html = html.replace(ROOT, () => frames);
+  html = preloadBundledLogo(html);
   // A TV build's page starts on the TV frame without asking the address.
   const tvBuild = settingsDefine(root)['process.env.EXPO_PUBLIC_TV_MODE'] === '"1"';
   if (tvBuild) html = html.replace(/<html([^>]*)>/, (tag, attributes) => (/class=/.test(attributes) ? tag : `<html${attributes} class="tv-layout">`));

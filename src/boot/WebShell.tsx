@@ -7,6 +7,7 @@ import { loadHls } from '@/live/loadHls';
 import { detectProvider } from '@/live/streamSources';
 import { fetchLatestEmission } from '@/live/tvEmission';
 import { preconnectBackend } from '@/platform/preconnect';
+import { useAuth } from '@/session/AuthProvider';
 import { afterNextPaint } from '@/shell/afterNextPaint';
 import { markFirstScreenPainted } from '@/shell/firstScreen';
 import { AppProviders } from '@/shell/AppProviders';
@@ -36,21 +37,53 @@ function loadRouter(): Promise<ComponentType> {
     });
 }
 
+/** Whether the page the address opens shows a player (home, the live page). */
+function pageHasPlayer(): boolean {
+  const pathname = typeof window !== 'undefined' ? window.location?.pathname : undefined;
+  return pathname !== undefined && Boolean(routeFor(pathname)?.player);
+}
+
+let emissionAsked: Promise<unknown> | null = null;
+
+/** The current emission, asked for once by the shell (into the store, so the player starts on the channel's link). */
+function askEmissionOnce(): Promise<unknown> {
+  if (!emissionAsked) emissionAsked = fetchLatestEmission().catch(() => undefined);
+  return emissionAsked;
+}
+
 /**
  * What the page under the welcome screen will need, asked for while the router starts: the screens'
- * code, the current emission (into the store, so the player starts on the channel's link rather
- * than the built-in one), and hls.js when that link is an HLS stream this browser cannot play itself.
+ * code and the current emission.
  */
 function warmUp(): void {
   void preloadNavigatorChunks().catch(() => undefined);
-  const pathname = typeof window !== 'undefined' ? window.location?.pathname : undefined;
-  if (pathname === undefined || !routeFor(pathname)?.player) return;
-  void fetchLatestEmission().then(() => {
+  if (pageHasPlayer()) void askEmissionOnce();
+}
+
+/**
+ * hls.js for the page's player, when the emission's link is an HLS stream this browser cannot play
+ * itself: asked for once someone is signed in (the press of the welcome screen, or a stored session
+ * back), so it is there when the player shows. A new visitor may never leave the welcome screen, and
+ * hls.js is a third of a first visit's bytes: the welcome screen alone never downloads it.
+ */
+function warmPlayer(): void {
+  if (!pageHasPlayer()) return;
+  void askEmissionOnce().then(() => {
     const stream = ChannelStore.getStreamState();
     if (!stream.isLive || detectProvider(playerLink(stream.urlStream)) !== 'hls') return;
     if (document.createElement('video').canPlayType(HLS_TYPE) === 'probably') return;
     void loadHls().catch(() => undefined);
   });
+}
+
+/** Warms the player's hls.js up as soon as someone is signed in. */
+function PlayerWarmUp() {
+  const { user } = useAuth();
+  const signedIn = user !== null;
+  useEffect(() => {
+    if (signedIn) warmPlayer();
+  }, [signedIn]);
+  return null;
 }
 
 /**
@@ -85,6 +118,7 @@ export function WebShell() {
           <Suspense fallback={null}>{Router ? <Router /> : null}</Suspense>
         </View>
         <WelcomeOverlay />
+        <PlayerWarmUp />
       </AppProviders>
     </InWebShell.Provider>
   );

@@ -25,7 +25,7 @@ import {
   type EarlyPicture,
   type HlsInstance,
 } from './hlsPlayback';
-import { loadHls, type HlsClass } from './loadHls';
+import { hlsAsked, loadHls, onHlsAsked, type HlsClass } from './loadHls';
 import type { NativeHlsPlayerProps } from './NativeHlsPlayer';
 import { OVERLAY_CAP_MS, PlayerLoadingOverlay, playerStyles } from './playerOverlay';
 import { AUTO_QUALITY, levelChoice } from './qualityLevels';
@@ -121,6 +121,16 @@ export function NativeHlsPlayer({
   const pipRef = useLatestRef(onPictureInPictureChange);
   const qualityRef = useLatestRef(quality);
   const renditionsRef = useLatestRef(onRenditions);
+  // A player held back from the start (home under the welcome screen) loads nothing, hls.js (a third of
+  // a first visit's bytes) and the playlist included, until its picture is first wanted or the page
+  // has asked for hls.js (the welcome screen's press): a visitor may never leave the welcome screen.
+  // A picture the page already started is taken over at once.
+  const [wanted, setWanted] = useState(() => active || early !== null || hlsAsked());
+  if (active && !wanted) setWanted(true);
+  useEffect(() => {
+    if (wanted) return undefined;
+    return onHlsAsked(() => setWanted(true));
+  }, [wanted]);
 
   const [loading, setLoading] = useState(() => !(early && early.video.readyState >= HAVE_CURRENT_DATA));
   const [statusChanges, setStatusChanges] = useState(0);
@@ -364,6 +374,7 @@ export function NativeHlsPlayer({
     };
 
     const picture = adopted.current;
+    if (!picture && !wanted) return;
     adopted.current = null;
     if (picture) {
       // Moving the element paused it; its stream and buffer are still there.
@@ -391,8 +402,8 @@ export function NativeHlsPlayer({
             playNatively();
             return;
           }
-          // Made while held back (under the welcome screen, say): the playlist is read, and nothing
-          // more is downloaded until the picture is watched.
+          // Made while held back (behind "Ampliar", say): the playlist is read, and nothing more is
+          // downloaded until the picture is watched.
           const instance = new Hls({
             ...hlsConfig({ saveData: connectionIsExpensive(), worker: WORKER_FILE_SERVED }),
             autoStartLoad: activeRef.current,
@@ -428,7 +439,7 @@ export function NativeHlsPlayer({
         // Nothing to stop.
       }
     };
-  }, [url, autoPlay, healthRef, activeRef, mutedRef, qualityRef, renditionsRef, silenceCallbacks]);
+  }, [url, autoPlay, wanted, healthRef, activeRef, mutedRef, qualityRef, renditionsRef, silenceCallbacks]);
 
   useEffect(() => {
     const video = videoRef.current;

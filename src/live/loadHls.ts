@@ -10,6 +10,7 @@
 export type HlsClass = typeof import('hls.js').default;
 
 let pending: Promise<HlsClass> | null = null;
+const askedListeners = new Set<() => void>();
 
 export function loadHls(): Promise<HlsClass> {
   if (!pending) {
@@ -18,8 +19,25 @@ export function loadHls(): Promise<HlsClass> {
     loading.catch(() => {
       if (pending === loading) pending = null;
     });
+    for (const listener of [...askedListeners]) listener();
   }
   return pending;
+}
+
+/** Whether the page has asked for hls.js (loading or loaded). */
+export function hlsAsked(): boolean {
+  return pending !== null;
+}
+
+/**
+ * Called once the page asks for hls.js, so a player waiting under the welcome screen gets ready as
+ * soon as the viewer's press has it coming. Returns the unsubscribe.
+ */
+export function onHlsAsked(listener: () => void): () => void {
+  askedListeners.add(listener);
+  return () => {
+    askedListeners.delete(listener);
+  };
 }
 
 /** hls.js already on the page (the TV's start-up script loaded it): the players use that one. */

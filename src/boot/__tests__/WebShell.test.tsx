@@ -27,19 +27,28 @@ jest.mock('@/shell/RouterApp', () => {
   };
 });
 
+// What the shell warms up for the page under the welcome screen: the current emission names an HLS link.
+const mockLoadHls = jest.fn(() => new Promise<never>(() => undefined));
+jest.mock('@/live/loadHls', () => ({ loadHls: () => mockLoadHls() }));
+jest.mock('@/live/tvEmission', () => ({ fetchLatestEmission: () => Promise.resolve(true) }));
+
 let mockProvider: (props: { children: ReactNode }) => ReactNode = ({ children }) => children;
 jest.mock('@/session/AuthProvider', () => ({
   ...jest.requireActual('@/session/AuthProvider'),
   AuthProvider: (props: { children: ReactNode }) => mockProvider(props),
 }));
 
-// eslint-disable-next-line import/first -- after the mocks it reads
+/* eslint-disable import/first -- after the mocks they read */
+import { ChannelStore } from '@/store/ChannelStore';
+
 import { WebShell } from '../WebShell';
+/* eslint-enable import/first */
 
 beforeEach(() => {
   jest.useFakeTimers();
   mockRouterReplace.mockClear();
   mockRouterMounts = 0;
+  mockLoadHls.mockClear();
 });
 
 afterEach(() => {
@@ -82,5 +91,40 @@ test.each([
   expect(mockRouterMounts).toBe(1);
   expect(mockRouterReplace.mock.calls).toEqual(replaced);
   expect(screen.queryByTestId('welcome-overlay')).toBeNull();
+  Reflect.deleteProperty(window, 'location');
+});
+
+// hls.js is a third of a first visit's bytes: a new visitor, who may never leave the welcome screen,
+// gets it once signed in (the press), so it is there when home's player shows; a visitor whose
+// session comes back has it at once.
+test.each([
+  ['a new visitor who stays on the welcome screen', null, false, 0],
+  ['a new visitor who presses "Continuar como Espectador"', null, true, 1],
+  ['a visitor whose session comes back', GUEST_USER, false, 1],
+])('%s: hls.js asked for under the shell', async (_who, user, presses, loads) => {
+  Object.defineProperty(window, 'location', { value: { pathname: '/', search: '' }, configurable: true });
+  const stream = jest.spyOn(ChannelStore, 'getStreamState').mockReturnValue({
+    ...ChannelStore.getStreamState(),
+    isLive: true,
+    urlStream: 'https://video.example.org/live/master.m3u8',
+  });
+  // A browser without HLS of its own (Chromium): its video element only says "maybe".
+  Object.defineProperty(globalThis, 'document', { value: { createElement: () => ({ canPlayType: () => 'maybe' }) }, configurable: true });
+  const { setAuth, Provider } = createTestAuth({ user });
+  mockProvider = Provider;
+  render(<WebShell />);
+  await act(async () => {
+    jest.advanceTimersByTime(1100);
+  });
+  if (presses) {
+    fireEvent.press(screen.getByRole('button', { name: 'Continuar como Espectador' }));
+    setAuth({ user: GUEST_USER, token: 'guest-token' });
+  }
+  await act(async () => {
+    await Promise.resolve();
+  });
+  expect(mockLoadHls).toHaveBeenCalledTimes(loads);
+  Reflect.deleteProperty(globalThis, 'document');
+  stream.mockRestore();
   Reflect.deleteProperty(window, 'location');
 });
