@@ -6,6 +6,7 @@ import { HLS_TYPE } from '@/live/hlsPlayback';
 import { loadHls } from '@/live/loadHls';
 import { detectProvider } from '@/live/streamSources';
 import { fetchLatestEmission } from '@/live/tvEmission';
+import { connectionIsExpensive } from '@/platform/connectionCost';
 import { preconnectBackend } from '@/platform/preconnect';
 import { useAuth } from '@/session/AuthProvider';
 import { afterNextPaint } from '@/shell/afterNextPaint';
@@ -62,9 +63,7 @@ function warmUp(): void {
 
 /**
  * hls.js for the page's player, when the emission's link is an HLS stream this browser cannot play
- * itself: asked for once someone is signed in (the press of the welcome screen, or a stored session
- * back), so it is there when the player shows. A new visitor may never leave the welcome screen, and
- * hls.js is a third of a first visit's bytes: the welcome screen alone never downloads it.
+ * itself, so it is there when the player shows.
  */
 function warmPlayer(): void {
   if (!pageHasPlayer()) return;
@@ -76,13 +75,17 @@ function warmPlayer(): void {
   });
 }
 
-/** Warms the player's hls.js up as soon as someone is signed in. */
+/**
+ * Warms the player's hls.js up under the welcome screen, or, when the browser asks to save data,
+ * only once someone is signed in: a visitor on a costly connection may never leave the welcome
+ * screen, and hls.js is a third of a first visit's bytes; anyone else has the picture at once.
+ */
 function PlayerWarmUp() {
   const { user } = useAuth();
-  const signedIn = user !== null;
+  const wanted = user !== null || !connectionIsExpensive();
   useEffect(() => {
-    if (signedIn) warmPlayer();
-  }, [signedIn]);
+    if (wanted) warmPlayer();
+  }, [wanted]);
   return null;
 }
 

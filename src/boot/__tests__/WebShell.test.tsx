@@ -31,6 +31,11 @@ jest.mock('@/shell/RouterApp', () => {
 const mockLoadHls = jest.fn(() => new Promise<never>(() => undefined));
 jest.mock('@/live/loadHls', () => ({ loadHls: () => mockLoadHls() }));
 jest.mock('@/live/tvEmission', () => ({ fetchLatestEmission: () => Promise.resolve(true) }));
+let mockSaveData = false;
+jest.mock('@/platform/connectionCost', () => ({
+  connectionIsExpensive: () => mockSaveData,
+  onConnectionCostChange: () => () => undefined,
+}));
 
 let mockProvider: (props: { children: ReactNode }) => ReactNode = ({ children }) => children;
 jest.mock('@/session/AuthProvider', () => ({
@@ -94,14 +99,16 @@ test.each([
   Reflect.deleteProperty(window, 'location');
 });
 
-// hls.js is a third of a first visit's bytes: a new visitor, who may never leave the welcome screen,
-// gets it once signed in (the press), so it is there when home's player shows; a visitor whose
-// session comes back has it at once.
+// hls.js is a third of a first visit's bytes: a new visitor whose browser asks to save data, who may
+// never leave the welcome screen, gets it once signed in (the press), so it is there when home's
+// player shows; anyone else, and a visitor whose session comes back, has it at once.
 test.each([
-  ['a new visitor who stays on the welcome screen', null, false, 0],
-  ['a new visitor who presses "Continuar como Espectador"', null, true, 1],
-  ['a visitor whose session comes back', GUEST_USER, false, 1],
-])('%s: hls.js asked for under the shell', async (_who, user, presses, loads) => {
+  ['a new visitor who stays on the welcome screen', null, false, false, 1],
+  ['a new visitor saving data who stays on the welcome screen', null, true, false, 0],
+  ['a new visitor saving data who presses "Continuar como Espectador"', null, true, true, 1],
+  ['a visitor saving data whose session comes back', GUEST_USER, true, false, 1],
+])('%s: hls.js asked for under the shell', async (_who, user, saveData, presses, loads) => {
+  mockSaveData = saveData;
   Object.defineProperty(window, 'location', { value: { pathname: '/', search: '' }, configurable: true });
   const stream = jest.spyOn(ChannelStore, 'getStreamState').mockReturnValue({
     ...ChannelStore.getStreamState(),
