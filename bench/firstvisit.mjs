@@ -216,12 +216,14 @@ function visitor(browser) {
 
 const diff = (after, before) => ({ app: after.app - before.app, stream: after.stream - before.stream, files: after.files - before.files });
 
-async function firstVisit(browser, distDir, { backendPort, hostCaching }) {
+async function firstVisit(browser, distDir, { backendPort, hostCaching, saveData = false }) {
   const server = await countingServer(distDir, { hostCaching });
   const stopBackend = backendPort ? await emissionBackend(backendPort, server) : null;
   const context = await visitor(browser);
   try {
     const page = await context.newPage();
+    // A browser whose "save data" setting is on, as a prepaid phone's may be.
+    if (saveData) await (await context.newCDPSession(page)).send('Emulation.setDataSaverOverride', { dataSaverEnabled: true });
     await page.goto(server.url + '/');
     await page.waitForTimeout(FIRST_VISIT_MS);
     return { ...server.snapshot(), largest: server.largest(12) };
@@ -272,11 +274,14 @@ const backendPort = backendOf(appDist);
 const browser = await chromium.launch({ executablePath, args: ['--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1'] });
 try {
   const visits = {};
-  for (const hostCaching of [true, false]) {
-    const how = hostCaching ? 'host' : 'noStore';
-    log(`📦 [BENCH] Primera visita (${hostCaching ? 'archivos con hash guardados por el navegador' : 'nada guardado, no-store'}): ${FIRST_VISIT_MS / 1000} s de la app y de la app mínima ...`);
-    const ours = await firstVisit(browser, appDist, { backendPort, hostCaching });
-    const minimal = await firstVisit(browser, minimalDist, { backendPort: 0, hostCaching });
+  for (const [how, hostCaching, saveData, said] of [
+    ['host', true, false, 'archivos con hash guardados por el navegador'],
+    ['noStore', false, false, 'nada guardado, no-store'],
+    ['saveData', true, true, 'archivos con hash guardados, navegador en ahorro de datos'],
+  ]) {
+    log(`📦 [BENCH] Primera visita (${said}): ${FIRST_VISIT_MS / 1000} s de la app y de la app mínima ...`);
+    const ours = await firstVisit(browser, appDist, { backendPort, hostCaching, saveData });
+    const minimal = await firstVisit(browser, minimalDist, { backendPort: 0, hostCaching, saveData });
     const limit = GOAL_RATIO * minimal.app + ours.stream;
     const total = ours.app + ours.stream;
     visits[how] = { ours, minimal, totalBytes: total, limitBytes: limit, ratioToMinimal: ours.app / minimal.app, pass: total <= limit };
@@ -294,6 +299,7 @@ try {
   for (const [how, label] of [
     ['host', 'hashed files cached'],
     ['noStore', 'nothing cached'],
+    ['saveData', 'hashed files cached, the browser saving data'],
   ]) {
     const { ours, minimal, totalBytes, limitBytes, pass } = visits[how];
     log(
