@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState, type ComponentType } from 'react';
+import { startTransition, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { playerLink } from '@/live/emission';
@@ -10,8 +10,9 @@ import { preconnectBackend } from '@/platform/preconnect';
 import { afterNextPaint } from '@/shell/afterNextPaint';
 import { markFirstScreenPainted } from '@/shell/firstScreen';
 import { AppProviders } from '@/shell/AppProviders';
-import { preloadNavigatorChunks, preloadRouteFiles } from '@/shell/navigatorChunks';
+import { preloadNavigatorChunks } from '@/shell/navigatorChunks';
 import { routeFor } from '@/shell/routeTable';
+import { nextTask } from '@/shell/taskSteps';
 import { InWebShell } from '@/shell/webShell';
 import { WelcomeOverlay } from '@/shell/WelcomeOverlay';
 import { ChannelStore } from '@/store/ChannelStore';
@@ -21,19 +22,28 @@ import { colors } from '@/ui/theme';
 preconnectBackend();
 
 /**
- * The router's app, loaded once the welcome screen has been painted. The route files of the page the
- * address opens come first, so the router does not suspend on them; if one fails, the router fetches
- * it itself.
+ * The router's code, evaluated in steps while the screens' chunks download: its navigation library
+ * first, then the router itself, each a task of its own. Evaluated at once, with the first chunk
+ * that needs it, it was one long task that a press on the welcome screen had to wait behind.
  */
-function loadRouter(): Promise<ComponentType> {
-  return preloadRouteFiles()
-    .catch(() => undefined)
-    .then(() => {
-      // A plain require, run late on purpose: the router's own start-up is most of the page's work.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { RouterApp } = require('@/shell/RouterApp') as typeof import('@/shell/RouterApp');
-      return RouterApp;
-    });
+async function evaluateRouter(): Promise<ComponentType> {
+  await nextTask();
+  // Plain requires, run late on purpose: the router's own start-up is most of the page's work.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('expo-router/react-navigation');
+  await nextTask();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { RouterApp } = require('@/shell/RouterApp') as typeof import('@/shell/RouterApp');
+  return RouterApp;
+}
+
+/**
+ * The router's app, loaded once the welcome screen has been painted. The route files of the page the
+ * address opens and its screens come first, so the router neither suspends on them nor draws an
+ * empty page for a frame; if one fails, the router fetches it itself.
+ */
+function loadRouter(chunks: Promise<void>): Promise<ComponentType> {
+  return Promise.all([evaluateRouter(), chunks.catch(() => undefined)]).then(([App]) => App);
 }
 
 /**
@@ -41,16 +51,18 @@ function loadRouter(): Promise<ComponentType> {
  * code, the current emission (into the store, so the player starts on the channel's link rather
  * than the built-in one), and hls.js when that link is an HLS stream this browser cannot play itself.
  */
-function warmUp(): void {
-  void preloadNavigatorChunks().catch(() => undefined);
+function warmUp(): Promise<void> {
+  const chunks = preloadNavigatorChunks();
+  chunks.catch(() => undefined);
   const pathname = typeof window !== 'undefined' ? window.location?.pathname : undefined;
-  if (pathname === undefined || !routeFor(pathname)?.player) return;
+  if (pathname === undefined || !routeFor(pathname)?.player) return chunks;
   void fetchLatestEmission().then(() => {
     const stream = ChannelStore.getStreamState();
     if (!stream.isLive || detectProvider(playerLink(stream.urlStream)) !== 'hls') return;
     if (document.createElement('video').canPlayType(HLS_TYPE) === 'probably') return;
     void loadHls().catch(() => undefined);
   });
+  return chunks;
 }
 
 /**
@@ -67,9 +79,9 @@ export function WebShell() {
     let active = true;
     const cancel = afterNextPaint(() => {
       markFirstScreenPainted();
-      warmUp();
-      void loadRouter().then((App) => {
-        if (active) setRouter(() => App);
+      void loadRouter(warmUp()).then((App) => {
+        // Mounted as a transition, rendered in slices that give way to a press on the screen above.
+        if (active) startTransition(() => setRouter(() => App));
       });
     });
     return () => {

@@ -52,5 +52,5 @@ export function preloadNavigatorChunks(pathname: string = pagePathname()): Promi
   const route = routeFor(pathname);
   const cabin = route?.area === 'cabin' ? preloadCabinScreens() : Promise.resolve();
   // The drawer's layout: home lies under every viewer page, and the guest lands there.
-  return Promise.all([preloadScreens(), ROUTE_CHUNKS['(drawer)/_layout'](), preloadRouteFiles(pathname), cabin]).then(() => undefined);
+  return Promise.all([preloadScreens(pathname), ROUTE_CHUNKS['(drawer)/_layout'](), preloadRouteFiles(pathname), cabin]).then(() => undefined);
 }
