@@ -1,4 +1,4 @@
-import { startTransition, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { startTransition, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { playerLink } from '@/live/emission';
@@ -75,13 +75,23 @@ function warmUp(): Promise<void> {
  */
 export function WebShell() {
   const [Router, setRouter] = useState<ComponentType | null>(null);
+  const welcomeShown = useRef(false);
+  const onWelcomeShown = useCallback((shown: boolean) => {
+    welcomeShown.current = shown;
+  }, []);
   useEffect(() => {
     let active = true;
     const cancel = afterNextPaint(() => {
       markFirstScreenPainted();
       void loadRouter(warmUp()).then((App) => {
-        // Mounted as a transition, rendered in slices that give way to a press on the screen above.
-        if (active) startTransition(() => setRouter(() => App));
+        if (!active) return;
+        const mount = () => setRouter(() => App);
+        // Under the welcome screen the router mounts as a transition, rendered in slices that give
+        // way to a press on it. With nothing to press (a returning visitor, a guest already in) it
+        // mounts at once: the router's own store changes while it first renders, so a sliced first
+        // render is done again in one piece, and that is time the visitor waits for home.
+        if (welcomeShown.current) startTransition(mount);
+        else mount();
       });
     });
     return () => {
@@ -96,7 +106,7 @@ export function WebShell() {
         <View style={styles.app}>
           <Suspense fallback={null}>{Router ? <Router /> : null}</Suspense>
         </View>
-        <WelcomeOverlay />
+        <WelcomeOverlay onShown={onWelcomeShown} />
       </AppProviders>
     </InWebShell.Provider>
   );

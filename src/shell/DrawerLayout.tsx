@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Drawer } from 'expo-router/drawer';
 import type { DrawerContentComponentProps } from 'expo-router/drawer';
 
+import { PaintLater } from '@/ui/PaintLater';
 import { colors, radius } from '@/ui/theme';
 
 import { CustomDrawerContent } from './CustomDrawerContent';
@@ -18,7 +19,12 @@ export function HeaderWordmark() {
   );
 }
 
-const renderContent = (props: DrawerContentComponentProps) => <CustomDrawerContent {...props} />;
+// The menu is closed when the app comes up: it is drawn once the page under it has been painted.
+const renderContent = (props: DrawerContentComponentProps) => (
+  <PaintLater>
+    <CustomDrawerContent {...props} />
+  </PaintLater>
+);
 const renderTitle = () => <HeaderWordmark />;
 const renderLeft = () => <DrawerMenuButton />;
 const renderRight = () => <HeaderRightIndicator />;

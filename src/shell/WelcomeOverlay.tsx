@@ -18,7 +18,11 @@ import { shouldShowWelcome } from './welcomeOverlay';
 // Read once, as the page's start read it: a session was stored when this visit began.
 const RETURNING_VISITOR = storedSessionMarked();
 
-export function WelcomeOverlay() {
+/**
+ * `onShown`: told whether the welcome screen is drawn, after each change (the browser's shell mounts
+ * the router under it in slices that give way to a press on it, and at once when nothing can be pressed).
+ */
+export function WelcomeOverlay({ onShown }: { onShown?: (shown: boolean) => void } = {}) {
   const { user, isInitialLoading } = useAuth();
   const { ready } = useAppNavigation();
   const enterAsGuest = useEnterAsGuest();
@@ -40,12 +44,16 @@ export function WelcomeOverlay() {
   }, []);
 
   const signedIn = !shouldShowWelcome(user, isInitialLoading);
-  if (signedIn && ready) return null;
-  // A returning visitor is not shown a screen that is not for them while the stored session loads
-  // and the app comes up: the app's own start shows instead. Only when no session is found (a mark
-  // left by one that is gone) does the welcome screen come.
-  if (RETURNING_VISITOR && (isInitialLoading || signedIn)) return null;
-  if (enteredEarly && (entering || isInitialLoading || signedIn)) return null;
+  const shown = !(
+    (signedIn && ready) ||
+    // A returning visitor is not shown a screen that is not for them while the stored session loads
+    // and the app comes up: the app's own start shows instead. Only when no session is found (a mark
+    // left by one that is gone) does the welcome screen come.
+    (RETURNING_VISITOR && (isInitialLoading || signedIn)) ||
+    (enteredEarly && (entering || isInitialLoading || signedIn))
+  );
+  useEffect(() => onShown?.(shown), [onShown, shown]);
+  if (!shown) return null;
   return (
     <View
       style={StyleSheet.absoluteFill}
