@@ -81,8 +81,10 @@ export function WebShell() {
   }, []);
   useEffect(() => {
     let active = true;
-    const cancel = afterNextPaint(() => {
-      markFirstScreenPainted();
+    let started = false;
+    const startRouter = () => {
+      if (started) return;
+      started = true;
       void loadRouter(warmUp()).then((App) => {
         if (!active) return;
         const mount = () => setRouter(() => App);
@@ -93,6 +95,14 @@ export function WebShell() {
         if (welcomeShown.current) startTransition(mount);
         else mount();
       });
+    };
+    // The welcome screen is painted before the router's start takes the page's thread. With no welcome
+    // screen (the overlay said so in its own effect, which runs first) the page already shows the
+    // app's start, and the router starts at once.
+    if (!welcomeShown.current) startRouter();
+    const cancel = afterNextPaint(() => {
+      markFirstScreenPainted();
+      startRouter();
     });
     return () => {
       active = false;
