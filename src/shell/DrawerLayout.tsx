@@ -2,7 +2,6 @@ import { StyleSheet, Text } from 'react-native';
 import { Drawer } from 'expo-router/drawer';
 import type { DrawerContentComponentProps } from 'expo-router/drawer';
 
-import { PaintLater } from '@/ui/PaintLater';
 import { colors, radius } from '@/ui/theme';
 
 import { CustomDrawerContent } from './CustomDrawerContent';
@@ -19,12 +18,7 @@ export function HeaderWordmark() {
   );
 }
 
-// The menu is closed when the app comes up: it is drawn once the page under it has been painted.
-const renderContent = (props: DrawerContentComponentProps) => (
-  <PaintLater>
-    <CustomDrawerContent {...props} />
-  </PaintLater>
-);
+const renderContent = (props: DrawerContentComponentProps) => <CustomDrawerContent {...props} />;
 const renderTitle = () => <HeaderWordmark />;
 const renderLeft = () => <DrawerMenuButton />;
 const renderRight = () => <HeaderRightIndicator />;
