@@ -12,6 +12,7 @@ import { markFirstScreenPainted } from '@/shell/firstScreen';
 import { AppProviders } from '@/shell/AppProviders';
 import { preloadNavigatorChunks } from '@/shell/navigatorChunks';
 import { routeFor } from '@/shell/routeTable';
+import { ROUTER_STEPS } from '@/shell/routerSteps';
 import { nextTask } from '@/shell/taskSteps';
 import { InWebShell } from '@/shell/webShell';
 import { WelcomeOverlay } from '@/shell/WelcomeOverlay';
@@ -22,16 +23,17 @@ import { colors } from '@/ui/theme';
 preconnectBackend();
 
 /**
- * The router's code, evaluated in steps while the screens' chunks download: its navigation library
- * first, then the router itself, each a task of its own. Evaluated at once, with the first chunk
- * that needs it, it was one long task that a press on the welcome screen had to wait behind.
+ * The router's code, evaluated in steps while the screens' chunks download (src/shell/routerSteps.ts),
+ * then the router itself, each a task of its own. Evaluated at once, with the first chunk that needs
+ * it, it was one long task that a press on the welcome screen had to wait behind.
  */
 async function evaluateRouter(): Promise<ComponentType> {
+  for (const step of ROUTER_STEPS) {
+    await nextTask();
+    step();
+  }
   await nextTask();
-  // Plain requires, run late on purpose: the router's own start-up is most of the page's work.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('expo-router/react-navigation');
-  await nextTask();
+  // A plain require, run late on purpose: the router's own start-up is most of the page's work.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { RouterApp } = require('@/shell/RouterApp') as typeof import('@/shell/RouterApp');
   return RouterApp;
@@ -42,8 +44,10 @@ async function evaluateRouter(): Promise<ComponentType> {
  * address opens and its screens come first, so the router neither suspends on them nor draws an
  * empty page for a frame; if one fails, the router fetches it itself.
  */
-function loadRouter(chunks: Promise<void>): Promise<ComponentType> {
-  return Promise.all([evaluateRouter(), chunks.catch(() => undefined)]).then(([App]) => App);
+function loadRouter(): Promise<ComponentType> {
+  const code = evaluateRouter();
+  const chunks = warmUp(code);
+  return Promise.all([code, chunks.catch(() => undefined)]).then(([App]) => App);
 }
 
 /**
@@ -51,8 +55,8 @@ function loadRouter(chunks: Promise<void>): Promise<ComponentType> {
  * code, the current emission (into the store, so the player starts on the channel's link rather
  * than the built-in one), and hls.js when that link is an HLS stream this browser cannot play itself.
  */
-function warmUp(): Promise<void> {
-  const chunks = preloadNavigatorChunks();
+function warmUp(routerEvaluated: Promise<unknown>): Promise<void> {
+  const chunks = preloadNavigatorChunks(undefined, routerEvaluated);
   chunks.catch(() => undefined);
   const pathname = typeof window !== 'undefined' ? window.location?.pathname : undefined;
   if (pathname === undefined || !routeFor(pathname)?.player) return chunks;
@@ -85,7 +89,7 @@ export function WebShell() {
     const startRouter = () => {
       if (started) return;
       started = true;
-      void loadRouter(warmUp()).then((App) => {
+      void loadRouter().then((App) => {
         if (!active) return;
         const mount = () => setRouter(() => App);
         // Under the welcome screen the router mounts as a transition, rendered in slices that give

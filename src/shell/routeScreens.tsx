@@ -18,7 +18,7 @@ export { WeekGuideScreen as GuideRoute } from '@/guide/WeekGuideScreen';
 
 export { NoticesRunner } from '@/notices/NoticesRunner';
 
-export function preloadScreens(_pathname?: string): Promise<void> {
+export function preloadScreens(_pathname?: string, _readyAfter?: Promise<unknown>): Promise<void> {
   return Promise.resolve();
 }
 

@@ -89,14 +89,17 @@ async function readyInTurn(routes: readonly ViewerRoute[], between: () => Promis
  * drawer around it), so neither renders empty for a frame; the live player's chunk comes beside it,
  * for home and the live page show it in their first render. The other screens are readied after
  * those, one at a time when the page is idle: a viewer reaches them only later, and a route whose
- * screen is not in yet loads it itself.
+ * screen is not in yet loads it itself. Nothing is evaluated before `readyAfter` settles.
  */
-export function preloadScreens(pathname: string): Promise<void> {
+export function preloadScreens(pathname: string, readyAfter: Promise<unknown> = Promise.resolve()): Promise<void> {
   const route = routeFor(pathname);
   const wanted = new Set<string>(route ? [...route.layouts, ...(route.beneath ? [route.beneath] : []), route.file] : []);
   const first = viewerRoutes.filter(({ file }) => file !== null && wanted.has(file));
   const later = viewerRoutes.filter((entry) => !first.includes(entry));
-  const ready = Promise.all([loadScreens().then(() => readyInTurn(first, nextTask)), loadLivePlayer()]).then(() => undefined);
+  // Fetched at once, evaluated after `readyAfter` (the router's code, which the screens import: a
+  // screen evaluated before it would take all of it into its own step).
+  const screens = Promise.all([loadScreens(), readyAfter.catch(() => undefined)]);
+  const ready = Promise.all([screens.then(() => readyInTurn(first, nextTask)), loadLivePlayer()]).then(() => undefined);
   void ready
     .catch(() => undefined)
     .then(() => readyInTurn(later, whenIdle))

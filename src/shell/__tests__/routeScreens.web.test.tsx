@@ -77,3 +77,19 @@ describe('the screens in two chunks on the web', () => {
     expect(screen.getByText('cabina')).toBeTruthy();
   });
 });
+
+test("the address's screens are evaluated only once the router's code is, and the others after them", async () => {
+  let routerEvaluated: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => (routerEvaluated = resolve));
+  // A start of its own: the chunks fetched afresh, nothing evaluated yet.
+  const fresh = jest.isolateModules(() => require('../routeScreens.web') as typeof import('../routeScreens.web'));
+  mockScreensEvaluated.length = 0;
+  const ready = fresh.preloadScreens('/notice', gate);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  // Each screen imports the router: evaluated before it, one of them would take all of it into its own step.
+  expect(mockScreensEvaluated).toEqual([]);
+  routerEvaluated();
+  await ready;
+  expect(mockScreensEvaluated).toEqual(['DrawerLayout', 'NewsScreen']);
+  await waitFor(() => expect(mockScreensEvaluated).toHaveLength(8));
+});
