@@ -82,10 +82,15 @@ test("the address's screens are evaluated only once the router's code is, and th
   let routerEvaluated: () => void = () => undefined;
   const gate = new Promise<void>((resolve) => (routerEvaluated = resolve));
   // A start of its own: the chunks fetched afresh, nothing evaluated yet.
-  const fresh = jest.isolateModules(() => require('../routeScreens.web') as typeof import('../routeScreens.web'));
+  let fresh = {} as typeof import('../routeScreens.web');
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    fresh = require('../routeScreens.web') as typeof import('../routeScreens.web');
+  });
   mockScreensEvaluated.length = 0;
   const ready = fresh.preloadScreens('/notice', gate);
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // Long enough for the chunk and several turns of the readying: still nothing before the router.
+  for (let turn = 0; turn < 10; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
   // Each screen imports the router: evaluated before it, one of them would take all of it into its own step.
   expect(mockScreensEvaluated).toEqual([]);
   routerEvaluated();
