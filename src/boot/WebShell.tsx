@@ -24,15 +24,18 @@ preconnectBackend();
 
 /**
  * The router's code, evaluated in steps while the screens' chunks download (src/shell/routerSteps.ts),
- * then the router itself, each a task of its own. Evaluated at once, with the first chunk that needs
- * it, it was one long task that a press on the welcome screen had to wait behind.
+ * then the router itself, each a task of its own when `staged`. Evaluated at once, with the first
+ * chunk that needs it, it was one long task that a press on the welcome screen had to wait behind.
+ * With nothing to press the steps' turns would only add to the wait for home: evaluated at once.
  */
-async function evaluateRouter(): Promise<ComponentType> {
-  for (const step of ROUTER_STEPS) {
+async function evaluateRouter(staged: boolean): Promise<ComponentType> {
+  if (staged) {
+    for (const step of ROUTER_STEPS) {
+      await nextTask();
+      step();
+    }
     await nextTask();
-    step();
   }
-  await nextTask();
   // A plain require, run late on purpose: the router's own start-up is most of the page's work.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { RouterApp } = require('@/shell/RouterApp') as typeof import('@/shell/RouterApp');
@@ -42,11 +45,20 @@ async function evaluateRouter(): Promise<ComponentType> {
 /**
  * The router's app, loaded once the welcome screen has been painted. The route files of the page the
  * address opens and its screens come first, so the router neither suspends on them nor draws an
- * empty page for a frame; if one fails, the router fetches it itself.
+ * empty page for a frame; if one fails, the router fetches it itself. Under the welcome screen
+ * (`staged`) nothing that evaluates the router's code comes before its steps are done.
  */
-function loadRouter(): Promise<ComponentType> {
-  const code = evaluateRouter();
-  const chunks = warmUp(code);
+function loadRouter(staged: boolean): Promise<ComponentType> {
+  let code: Promise<ComponentType>;
+  let chunks: Promise<void>;
+  if (staged) {
+    code = evaluateRouter(true);
+    chunks = warmUp(code);
+  } else {
+    // Asked for first, then the router evaluated while they download.
+    chunks = warmUp(Promise.resolve());
+    code = evaluateRouter(false);
+  }
   return Promise.all([code, chunks.catch(() => undefined)]).then(([App]) => App);
 }
 
@@ -89,14 +101,16 @@ export function WebShell() {
     const startRouter = () => {
       if (started) return;
       started = true;
-      void loadRouter().then((App) => {
+      // Read once, as the start begins: with the welcome screen drawn, every step gives way to a press.
+      const staged = welcomeShown.current;
+      void loadRouter(staged).then((App) => {
         if (!active) return;
         const mount = () => setRouter(() => App);
         // Under the welcome screen the router mounts as a transition, rendered in slices that give
         // way to a press on it. With nothing to press (a returning visitor, a guest already in) it
         // mounts at once: the router's own store changes while it first renders, so a sliced first
         // render is done again in one piece, and that is time the visitor waits for home.
-        if (welcomeShown.current) startTransition(mount);
+        if (staged) startTransition(mount);
         else mount();
       });
     };

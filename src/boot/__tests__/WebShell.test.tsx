@@ -96,7 +96,7 @@ describe('a guest press kept from the page frame', () => {
   test.each([
     ['/', []],
     ['/admin', [['/(drawer)']]],
-  ])('on %s goes straight in: the welcome screen is never drawn, the landing waits for the router', async (routerPath, replaced) => {
+  ])('on %s goes straight in: the welcome screen is never drawn, the router carries out the landing once', async (routerPath, replaced) => {
     mockRouterPath = routerPath;
     Object.defineProperty(window, 'location', { value: { pathname: routerPath, search: '' }, configurable: true });
     Object.assign(window, { __vekaraEarlyPress: 'Continuar como Espectador' });
@@ -114,7 +114,6 @@ describe('a guest press kept from the page frame', () => {
     expect(screen.queryByTestId('welcome-overlay')).toBeNull();
     setAuth({ isInitialLoading: false });
     expect(screen.queryByTestId('welcome-overlay')).toBeNull();
-    expect(mockRouterReplace).not.toHaveBeenCalled();
 
     await act(async () => {
       jest.advanceTimersByTime(1100);
