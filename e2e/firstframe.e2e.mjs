@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openPage, screenshot } from './lib.mjs';
+import { APP_URL, openPage, screenshot } from './lib.mjs';
 
 // What is allowed to differ: the buttons (their ready state, the focus ring), the breathing halo and
 // the blinking live dot, and on the TV the player's layer (its picture is the app's, never the page's).
@@ -118,3 +118,28 @@ test('a press on the first frame\'s "Continuar como Espectador" before the app r
 });
 
 
+
+test('a page still being read draws no half of a frame, whose buttons would sit elsewhere', async () => {
+  // A slow device paints the page while it is still reading it: the page as it stands when the read
+  // has reached the middle of the welcome frame, and then whole.
+  const html = await (await fetch(APP_URL + '/')).text();
+  const cut = html.indexOf('Tu señal en vivo y noticias', html.indexOf('<div id="root">'));
+  assert.ok(cut > 0, 'la página no trae el primer cuadro de bienvenida');
+  const { page, close } = await openPage('/', { viewport: { width: 390, height: 844 }, block: ['**/_expo/static/js/**'] });
+  try {
+    const guest = page.locator('[data-boot-frame="phone"] [aria-label="Continuar como Espectador"]');
+    for (const [body, drawn] of [
+      [html.slice(0, cut), false],
+      [html, true],
+    ]) {
+      await page.route(APP_URL + '/', (route) => route.fulfill({ status: 200, contentType: 'text/html', body }));
+      await page.goto(APP_URL + '/');
+      await page.unroute(APP_URL + '/');
+      const text = page.getByText('Vekara Tv • EN DIRECTO').first();
+      assert.equal(await text.isVisible(), drawn);
+      if (drawn) assert.ok(await guest.boundingBox());
+    }
+  } finally {
+    await close();
+  }
+});

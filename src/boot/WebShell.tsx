@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState, type ComponentType } from 'react';
+import { startTransition, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { playerLink } from '@/live/emission';
@@ -12,8 +12,10 @@ import { useAuth } from '@/session/AuthProvider';
 import { afterNextPaint } from '@/shell/afterNextPaint';
 import { markFirstScreenPainted } from '@/shell/firstScreen';
 import { AppProviders } from '@/shell/AppProviders';
-import { preloadNavigatorChunks, preloadRouteFiles } from '@/shell/navigatorChunks';
+import { preloadNavigatorChunks } from '@/shell/navigatorChunks';
 import { routeFor } from '@/shell/routeTable';
+import { ROUTER_STEPS } from '@/shell/routerSteps';
+import { nextTask } from '@/shell/taskSteps';
 import { InWebShell } from '@/shell/webShell';
 import { WelcomeOverlay } from '@/shell/WelcomeOverlay';
 import { ChannelStore } from '@/store/ChannelStore';
@@ -23,19 +25,43 @@ import { colors } from '@/ui/theme';
 preconnectBackend();
 
 /**
- * The router's app, loaded once the welcome screen has been painted. The route files of the page the
- * address opens come first, so the router does not suspend on them; if one fails, the router fetches
- * it itself.
+ * The router's code, evaluated in steps while the screens' chunks download (src/shell/routerSteps.ts),
+ * then the router itself, each a task of its own when `staged`. Evaluated at once, with the first
+ * chunk that needs it, it was one long task that a press on the welcome screen had to wait behind.
+ * With nothing to press the steps' turns would only add to the wait for home: evaluated at once.
  */
-function loadRouter(): Promise<ComponentType> {
-  return preloadRouteFiles()
-    .catch(() => undefined)
-    .then(() => {
-      // A plain require, run late on purpose: the router's own start-up is most of the page's work.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { RouterApp } = require('@/shell/RouterApp') as typeof import('@/shell/RouterApp');
-      return RouterApp;
-    });
+async function evaluateRouter(staged: boolean): Promise<ComponentType> {
+  if (staged) {
+    for (const step of ROUTER_STEPS) {
+      await nextTask();
+      step();
+    }
+    await nextTask();
+  }
+  // A plain require, run late on purpose: the router's own start-up is most of the page's work.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { RouterApp } = require('@/shell/RouterApp') as typeof import('@/shell/RouterApp');
+  return RouterApp;
+}
+
+/**
+ * The router's app, loaded once the welcome screen has been painted. The route files of the page the
+ * address opens and its screens come first, so the router neither suspends on them nor draws an
+ * empty page for a frame; if one fails, the router fetches it itself. Under the welcome screen
+ * (`staged`) nothing that evaluates the router's code comes before its steps are done.
+ */
+function loadRouter(staged: boolean): Promise<ComponentType> {
+  let code: Promise<ComponentType>;
+  let chunks: Promise<void>;
+  if (staged) {
+    code = evaluateRouter(true);
+    chunks = warmUp(code);
+  } else {
+    // Asked for first, then the router evaluated while they download.
+    chunks = warmUp(Promise.resolve());
+    code = evaluateRouter(false);
+  }
+  return Promise.all([code, chunks.catch(() => undefined)]).then(([App]) => App);
 }
 
 /** Whether the page the address opens shows a player (home, the live page). */
@@ -56,9 +82,11 @@ function askEmissionOnce(): Promise<unknown> {
  * What the page under the welcome screen will need, asked for while the router starts: the screens'
  * code and the current emission.
  */
-function warmUp(): void {
-  void preloadNavigatorChunks().catch(() => undefined);
+function warmUp(routerEvaluated: Promise<unknown>): Promise<void> {
+  const chunks = preloadNavigatorChunks(undefined, routerEvaluated);
+  chunks.catch(() => undefined);
   if (pageHasPlayer()) void askEmissionOnce();
+  return chunks;
 }
 
 /**
@@ -99,14 +127,36 @@ function PlayerWarmUp() {
  */
 export function WebShell() {
   const [Router, setRouter] = useState<ComponentType | null>(null);
+  const welcomeShown = useRef(false);
+  const onWelcomeShown = useCallback((shown: boolean) => {
+    welcomeShown.current = shown;
+  }, []);
   useEffect(() => {
     let active = true;
+    let started = false;
+    const startRouter = () => {
+      if (started) return;
+      started = true;
+      // Read once, as the start begins: with the welcome screen drawn, every step gives way to a press.
+      const staged = welcomeShown.current;
+      void loadRouter(staged).then((App) => {
+        if (!active) return;
+        const mount = () => setRouter(() => App);
+        // Under the welcome screen the router mounts as a transition, rendered in slices that give
+        // way to a press on it. With nothing to press (a returning visitor, a guest already in) it
+        // mounts at once: the router's own store changes while it first renders, so a sliced first
+        // render is done again in one piece, and that is time the visitor waits for home.
+        if (staged) startTransition(mount);
+        else mount();
+      });
+    };
+    // The welcome screen is painted before the router's start takes the page's thread. With no welcome
+    // screen (the overlay said so in its own effect, which runs first) the page already shows the
+    // app's start, and the router starts at once.
+    if (!welcomeShown.current) startRouter();
     const cancel = afterNextPaint(() => {
       markFirstScreenPainted();
-      warmUp();
-      void loadRouter().then((App) => {
-        if (active) setRouter(() => App);
-      });
+      startRouter();
     });
     return () => {
       active = false;
@@ -120,7 +170,7 @@ export function WebShell() {
         <View style={styles.app}>
           <Suspense fallback={null}>{Router ? <Router /> : null}</Suspense>
         </View>
-        <WelcomeOverlay />
+        <WelcomeOverlay onShown={onWelcomeShown} />
         <PlayerWarmUp />
       </AppProviders>
     </InWebShell.Provider>

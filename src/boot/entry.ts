@@ -17,7 +17,9 @@
  *    frame or a short bound has passed (earlyTv.ts, `afterEarlyPicture`); waits for the frame's first
  *    paint and for the logo it shows, then
  *    on phones and desktops draws WebShell (the session, the alerts and the welcome screen, over the
- *    frame with the same picture) and mounts the router under it one painted frame later; on a TV
+ *    frame with the same picture) and mounts the router under it one painted frame later, its code
+ *    evaluated in steps so that a press on the welcome screen never waits long (a guest press kept
+ *    from the frame goes straight in, without the welcome screen drawn again); on a TV
  *    it takes the early picture over, fetches the first screen's chunks and starts the router.
  *    Nothing drawn before the router loads the navigation library (src/platform/navigationContext.ts),
  *    and home draws its banner and header first, its player, schedule and networks one painted

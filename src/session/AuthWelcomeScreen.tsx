@@ -15,8 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import * as haptics from '@/platform/haptics';
-import { useAppNavigation } from '@/shell/appNavigation';
-import { landingAfterGuest } from '@/shell/welcomeOverlay';
+import { useEnterAsGuest } from '@/shell/guestEntry';
 import { IMAGES } from '@/store/images';
 import { linkKeys } from '@/ui/a11y';
 import { LockGlyph } from '@/ui/LockGlyph';
@@ -25,7 +24,7 @@ import { colors, radius } from '@/ui/theme';
 
 import { useAuth } from './AuthProvider';
 import { CabinLoginSheet } from './CabinLoginSheet';
-import { takeEarlyPress } from './earlyPress';
+import { takeEarlyPress, type EarlyPress } from './earlyPress';
 import { showUsageDetails, UsageNotice } from './UsageNotice';
 import { WELCOME_LOGO_URI } from './welcomeLogo';
 
@@ -87,16 +86,24 @@ const WEB_LOGO_PICTURE = { width: '100%', aspectRatio: LOGO_ASPECT } as const;
 /**
  * `waitingForApp`: signed in, but the app under the welcome screen is still loading (the browser
  * draws this screen before the router): the buttons stay busy until it is shown.
+ * `earlyPress`: the press kept from the page's first frame, when whoever shows this screen has
+ * already taken it (undefined: the screen takes it itself).
  */
-export function AuthWelcomeScreen({ waitingForApp = false }: { waitingForApp?: boolean }) {
-  const { isLoading: signingIn, signInAsGuest } = useAuth();
+export function AuthWelcomeScreen({
+  waitingForApp = false,
+  earlyPress: givenPress,
+}: {
+  waitingForApp?: boolean;
+  earlyPress?: EarlyPress | null;
+}) {
+  const { isLoading: signingIn } = useAuth();
   const isLoading = signingIn || waitingForApp;
-  const { pathname, replace } = useAppNavigation();
+  const enterAsGuest = useEnterAsGuest();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   // A press made on the page's first frame, before this screen could answer, is carried out as it
   // first shows (the cabin's sheet opens with it).
-  const [earlyPress] = useState(takeEarlyPress);
+  const [earlyPress] = useState(() => (givenPress === undefined ? takeEarlyPress() : givenPress));
   const [sheetVisible, setSheetVisible] = useState(() => earlyPress === 'cabin');
   const [glowOpacity] = useState(() => new Animated.Value(0.85));
   const [liveDotOpacity] = useState(() => new Animated.Value(0.4));
@@ -129,10 +136,7 @@ export function AuthWelcomeScreen({ waitingForApp = false }: { waitingForApp?: b
   const onGuestPress = async () => {
     if (isLoading) return;
     void haptics.medium();
-    await signInAsGuest();
-    // A shared link opened before signing in is where the viewer wanted to go.
-    const landing = landingAfterGuest(pathname);
-    if (landing) replace(landing);
+    await enterAsGuest();
   };
 
   const onCabinPress = () => {

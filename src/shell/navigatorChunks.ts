@@ -3,6 +3,6 @@ export function preloadRouteFiles(): Promise<void> {
   return Promise.resolve();
 }
 
-export function preloadNavigatorChunks(): Promise<void> {
+export function preloadNavigatorChunks(_pathname?: string, _routerEvaluated?: Promise<unknown>): Promise<void> {
   return Promise.resolve();
 }

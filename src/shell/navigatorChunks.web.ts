@@ -46,11 +46,17 @@ export function preloadRouteFiles(pathname: string = pagePathname()): Promise<vo
 /**
  * Fetched before the navigator mounts: the screens' own chunk (the cabin's too on a cabin page) and
  * the route files of the page the address opens. Other pages load their small route files when
- * they are opened.
+ * they are opened. Nothing that evaluates the router's code comes before `routerEvaluated` settles:
+ * the root layout's file would evaluate all of it as soon as it arrives, and so would the first
+ * screen, in one task, where the browser's shell evaluates it in steps of its own first. The screens'
+ * chunk itself is fetched at once (its screens are evaluated only when readied).
  */
-export function preloadNavigatorChunks(pathname: string = pagePathname()): Promise<void> {
+export function preloadNavigatorChunks(pathname: string = pagePathname(), routerEvaluated: Promise<unknown> = Promise.resolve()): Promise<void> {
   const route = routeFor(pathname);
   const cabin = route?.area === 'cabin' ? preloadCabinScreens() : Promise.resolve();
   // The drawer's layout: home lies under every viewer page, and the guest lands there.
-  return Promise.all([preloadScreens(), ROUTE_CHUNKS['(drawer)/_layout'](), preloadRouteFiles(pathname), cabin]).then(() => undefined);
+  const files = routerEvaluated
+    .catch(() => undefined)
+    .then(() => Promise.all([ROUTE_CHUNKS['(drawer)/_layout'](), preloadRouteFiles(pathname)]));
+  return Promise.all([preloadScreens(pathname, routerEvaluated), files, cabin]).then(() => undefined);
 }

@@ -8,19 +8,17 @@ export {
   AdminProgramsScreen as AdminProgramsRoute,
   AdminRoomScreen as AdminHubRoute,
 } from './cabinScreens';
-export {
-  DrawerLayout as DrawerRoute,
-  NewsScreen as NoticeRoute,
-  NoticeDetailScreen as NoticeDetailRoute,
-  ScreenHome as HomeRoute,
-  Screeninlive as InLiveRoute,
-  SettingsScreen as SettingsRoute,
-  WeekGuideScreen as GuideRoute,
-} from './appScreens';
+export { DrawerLayout as DrawerRoute } from './DrawerLayout';
+export { NewsScreen as NoticeRoute } from '@/news/NewsScreen';
+export { NoticeDetailScreen as NoticeDetailRoute } from '@/news/NoticeDetailScreen';
+export { ScreenHome as HomeRoute } from '@/live/ScreenHome';
+export { Screeninlive as InLiveRoute } from '@/live/Screeninlive';
+export { SettingsScreen as SettingsRoute } from '@/preferences/SettingsScreen';
+export { WeekGuideScreen as GuideRoute } from '@/guide/WeekGuideScreen';
 
 export { NoticesRunner } from '@/notices/NoticesRunner';
 
-export function preloadScreens(): Promise<void> {
+export function preloadScreens(_pathname?: string, _readyAfter?: Promise<unknown>): Promise<void> {
   return Promise.resolve();
 }
 

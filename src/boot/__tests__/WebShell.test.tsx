@@ -135,3 +135,56 @@ test.each([
   stream.mockRestore();
   Reflect.deleteProperty(window, 'location');
 });
+
+// "Continuar como Espectador" pressed on the page's own frame, before the app ran (public/boot-frame.js
+// keeps its label): the visitor has answered the welcome screen already.
+describe('a guest press kept from the page frame', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(window, 'location');
+    Reflect.deleteProperty(window, '__vekaraEarlyPress');
+  });
+
+  test.each([
+    ['/', []],
+    ['/admin', [['/(drawer)']]],
+  ])('on %s goes straight in: the welcome screen is never drawn, the router carries out the landing once', async (routerPath, replaced) => {
+    mockRouterPath = routerPath;
+    Object.defineProperty(window, 'location', { value: { pathname: routerPath, search: '' }, configurable: true });
+    Object.assign(window, { __vekaraEarlyPress: 'Continuar como Espectador' });
+    const { auth, setAuth, Provider } = createTestAuth({ user: null, isInitialLoading: true });
+    mockProvider = Provider;
+    render(<WebShell />);
+    expect(screen.queryByTestId('welcome-overlay')).toBeNull();
+    expect(auth.signInAsGuest).toHaveBeenCalledTimes(1);
+
+    // The sign-in lands while the stored session is still being read: still nothing over the app.
+    setAuth({ user: GUEST_USER, token: 'guest-token' });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.queryByTestId('welcome-overlay')).toBeNull();
+    setAuth({ isInitialLoading: false });
+    expect(screen.queryByTestId('welcome-overlay')).toBeNull();
+
+    await act(async () => {
+      jest.advanceTimersByTime(1100);
+    });
+    await waitFor(() => expect(screen.getByText('router')).toBeOnTheScreen());
+    expect(mockRouterReplace.mock.calls).toEqual(replaced);
+    expect(screen.queryByTestId('welcome-overlay')).toBeNull();
+  });
+
+  test('a guest sign-in that fails shows the welcome screen, whose button tries again', async () => {
+    mockRouterPath = '/';
+    Object.defineProperty(window, 'location', { value: { pathname: '/', search: '' }, configurable: true });
+    Object.assign(window, { __vekaraEarlyPress: 'Continuar como Espectador' });
+    const { auth, Provider } = createTestAuth({ user: null });
+    mockProvider = Provider;
+    render(<WebShell />);
+    expect(auth.signInAsGuest).toHaveBeenCalledTimes(1);
+    // The failure is the provider's to report; nobody is signed in afterwards.
+    await waitFor(() => expect(screen.getByTestId('welcome-overlay')).toBeOnTheScreen());
+    fireEvent.press(screen.getByRole('button', { name: 'Continuar como Espectador' }));
+    expect(auth.signInAsGuest).toHaveBeenCalledTimes(2);
+  });
+});
