@@ -53,6 +53,12 @@ async function openDrawerItem(page, name) {
 test('nothing plays under the welcome screen; home plays one picture with sound, and "Ampliar" keeps it one', async () => {
   const { page, close, errors } = await openWithLiveSignal('/');
   try {
+    // A visitor who has not moved is sent nothing of the app under the welcome screen: no player at all.
+    await page.getByRole('button', { name: 'Continuar como Espectador' }).waitFor();
+    await page.waitForTimeout(1500);
+    assert.equal(await page.locator('video').count(), 0, 'a player under the welcome screen before the visitor moved');
+    // Their first touch (here on the screen's background) brings the app under it, where nothing plays yet.
+    await page.mouse.click(5, 5);
     await page.locator('video').first().waitFor({ state: 'attached', timeout: 15000 });
     await expectPlayback(page, { playing: 0, sounding: 0 }, 'under the welcome screen');
 

@@ -10,12 +10,11 @@ import { connectionIsExpensive } from '@/platform/connectionCost';
 import { preconnectBackend } from '@/platform/preconnect';
 import { useAuth } from '@/session/AuthProvider';
 import { afterNextPaint } from '@/shell/afterNextPaint';
-import { markFirstScreenPainted } from '@/shell/firstScreen';
 import { AppProviders } from '@/shell/AppProviders';
 import { preloadNavigatorChunks } from '@/shell/navigatorChunks';
 import { routeFor } from '@/shell/routeTable';
-import { ROUTER_STEPS } from '@/shell/routerSteps';
 import { nextTask } from '@/shell/taskSteps';
+import { onViewerIntent } from '@/shell/viewerIntent';
 import { InWebShell } from '@/shell/webShell';
 import { WelcomeOverlay } from '@/shell/WelcomeOverlay';
 import { ChannelStore } from '@/store/ChannelStore';
@@ -29,8 +28,10 @@ preconnectBackend();
  * then the router itself, each a task of its own when `staged`. Evaluated at once, with the first
  * chunk that needs it, it was one long task that a press on the welcome screen had to wait behind.
  * With nothing to press the steps' turns would only add to the wait for home: evaluated at once.
+ * Both come in chunks of their own: a visitor who only reads the welcome screen never downloads them.
  */
 async function evaluateRouter(staged: boolean): Promise<ComponentType> {
+  const { ROUTER_STEPS, routerApp } = await import('@/shell/routerSteps');
   if (staged) {
     for (const step of ROUTER_STEPS) {
       await nextTask();
@@ -38,10 +39,7 @@ async function evaluateRouter(staged: boolean): Promise<ComponentType> {
     }
     await nextTask();
   }
-  // A plain require, run late on purpose: the router's own start-up is most of the page's work.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { RouterApp } = require('@/shell/RouterApp') as typeof import('@/shell/RouterApp');
-  return RouterApp;
+  return routerApp();
 }
 
 /**
@@ -104,39 +102,57 @@ function warmPlayer(): void {
 }
 
 /**
- * Warms the player's hls.js up under the welcome screen, or, when the browser asks to save data,
- * only once someone is signed in: a visitor on a costly connection may never leave the welcome
- * screen, and hls.js is a third of a first visit's bytes; anyone else has the picture at once.
+ * What the visitor is about to need, asked for once they are on their way in: the router when
+ * someone is signed in (a session that came back, a sign-in), and hls.js for the page's player, or,
+ * when the browser asks to save data, only once someone is signed in: a visitor on a costly
+ * connection may press and still never leave the welcome screen, and hls.js is a third of the app's
+ * bytes.
  */
-function PlayerWarmUp() {
+function WarmUp({ routerWanted, wantRouter }: { routerWanted: boolean; wantRouter: () => void }) {
   const { user } = useAuth();
-  const wanted = user !== null || !connectionIsExpensive();
+  const signedIn = user !== null;
   useEffect(() => {
-    if (wanted) warmPlayer();
-  }, [wanted]);
+    if (signedIn) wantRouter();
+  }, [signedIn, wantRouter]);
+  const playerWanted = routerWanted && (signedIn || !connectionIsExpensive());
+  useEffect(() => {
+    if (playerWanted) warmPlayer();
+  }, [playerWanted]);
   return null;
 }
 
 /**
  * The browser's app around the router. The welcome screen is what a new visitor meets, and the
  * router's start (its code, its route table, the navigators) is the slowest part of the page's
- * start, so this shell draws the session, the alerts and the welcome screen first, on its own, and
- * mounts the router under it one painted frame later. The welcome screen's buttons work from the
- * start: a sign-in goes through the one session provider here, which the router's screens share,
- * and the navigation that follows it waits for the router (src/shell/appNavigation.web.ts).
+ * start, so this shell draws the session, the alerts and the welcome screen first, on its own. The
+ * router is fetched only once the visitor is on the way in (their first touch or key, a sign-in, a
+ * session that came back): someone who only reads the welcome screen downloads nothing more. It is
+ * then mounted under the welcome screen. The welcome screen's buttons work from the start: a sign-in
+ * goes through the one session provider here, which the router's screens share, and the navigation
+ * that follows it waits for the router (src/shell/appNavigation.web.ts).
  */
 export function WebShell() {
   const [Router, setRouter] = useState<ComponentType | null>(null);
+  const [routerWanted, setRouterWanted] = useState(false);
   const welcomeShown = useRef(false);
+  // Until the shell's effect runs, a wish (a child's effect runs first: a session already there) is kept.
+  const wishedEarly = useRef(false);
+  const startRouter = useRef<() => void>(() => {
+    wishedEarly.current = true;
+  });
+  const wantRouter = useCallback(() => startRouter.current(), []);
   const onWelcomeShown = useCallback((shown: boolean) => {
     welcomeShown.current = shown;
+    // The welcome screen gone (a guest pressed in on the page's frame, a session came back): the app is wanted.
+    if (!shown) startRouter.current();
   }, []);
   useEffect(() => {
     let active = true;
     let started = false;
-    const startRouter = () => {
-      if (started) return;
+    const start = () => {
+      if (started || !active) return;
       started = true;
+      setRouterWanted(true);
       // Read once, as the start begins: with the welcome screen drawn, every step gives way to a press.
       const staged = welcomeShown.current;
       void loadRouter(staged).then((App) => {
@@ -150,16 +166,26 @@ export function WebShell() {
         else mount();
       });
     };
-    // The welcome screen is painted before the router's start takes the page's thread. With no welcome
-    // screen (the overlay said so in its own effect, which runs first) the page already shows the
-    // app's start, and the router starts at once.
-    if (!welcomeShown.current) startRouter();
+    // With no welcome screen (the overlay said so in its own effect, which runs first) the page already
+    // shows the app's start, and the router starts at once. Under the welcome screen it waits for the
+    // visitor, and never before the welcome screen has been painted: its start takes the page's thread.
+    let painted = false;
+    let moved = false;
+    startRouter.current = () => {
+      if (painted || !welcomeShown.current) start();
+      else moved = true;
+    };
+    if (!welcomeShown.current) start();
+    else if (wishedEarly.current) startRouter.current();
+    const stopIntent = onViewerIntent(() => startRouter.current());
     const cancel = afterNextPaint(() => {
-      markFirstScreenPainted();
-      startRouter();
+      painted = true;
+      if (moved || !welcomeShown.current) start();
     });
     return () => {
       active = false;
+      startRouter.current = () => undefined;
+      stopIntent();
       cancel();
     };
   }, []);
@@ -171,7 +197,7 @@ export function WebShell() {
           <Suspense fallback={null}>{Router ? <Router /> : null}</Suspense>
         </View>
         <WelcomeOverlay onShown={onWelcomeShown} />
-        <PlayerWarmUp />
+        <WarmUp routerWanted={routerWanted} wantRouter={wantRouter} />
       </AppProviders>
     </InWebShell.Provider>
   );

@@ -13,11 +13,14 @@
  *    that a session is stored: src/session/sessionMarker.web.ts, never the session itself; else the
  *    welcome screen), keeps a press on the frame's buttons for the app (src/session/earlyPress.ts),
  *    and on the TV layout starts tv-start.js, which starts the live picture (earlyTv.ts).
- * 3. The bundle (start.web.ts): on the TV layout runs only once the early picture shows its first
- *    frame or a short bound has passed (earlyTv.ts, `afterEarlyPicture`); waits for the frame's first
- *    paint and for the logo it shows, then
+ * 3. The bundle (start.web.ts), which holds the page's start and the welcome screen and nothing of
+ *    the router: on the TV layout runs only once the early picture shows its first frame or a short
+ *    bound has passed (earlyTv.ts, `afterEarlyPicture`); waits for the frame's first paint and for
+ *    the logo it shows, then
  *    on phones and desktops draws WebShell (the session, the alerts and the welcome screen, over the
- *    frame with the same picture) and mounts the router under it one painted frame later, its code
+ *    frame with the same picture). The router, in chunks of its own, is fetched once the visitor is
+ *    on the way in (their first touch or key, a sign-in, a session that came back: someone who only
+ *    reads the welcome screen downloads nothing more) and mounted under the welcome screen, its code
  *    evaluated in steps so that a press on the welcome screen never waits long (a guest press kept
  *    from the frame goes straight in, without the welcome screen drawn again); on a TV
  *    it takes the early picture over, fetches the first screen's chunks and starts the router.
@@ -28,22 +31,20 @@
  *    the two pixel by pixel, e2e/returning.e2e.mjs watches every frame of a returning visitor's
  *    start, and bench/startup.mjs times the way home.
  *
- * The app itself (expo-router's entry) is required only once `startUp` says so: on the web after
- * the page's first frame has been painted and the first screen's chunks are in, so the first render
- * neither holds that frame back nor waits on a chunk. Native apps start at once (start.ts).
+ * The app itself (expo-router's entry, routerEntry.ts) is started only once `startUp` says so: on
+ * the web after the page's first frame has been painted and the first screen's chunks are in, so
+ * the first render neither holds that frame back nor waits on a chunk. Native apps start at once
+ * (start.ts).
  */
 import '@expo/metro-runtime';
 
 import { afterEarlyPicture } from './earlyTv';
+import { runRouterEntry } from './routerEntry';
 
 // Nothing more at the top: on a TV every module run here would hold the early picture's first
 // frame up (a phone, a desktop and a native app start in this very call).
 afterEarlyPicture(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { startUp } = require('./start') as typeof import('./start');
-  startUp(() => {
-    // A plain require, run late on purpose: importing the app at the top would run all of it first.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('expo-router/entry');
-  });
+  startUp(() => void runRouterEntry());
 });

@@ -65,9 +65,9 @@ function logoKnown(): Promise<void> {
  *
  * - The app waits for that picture's first paint, so a slow device shows the channel at once
  *   instead of a blank page while the bundle runs.
- * - On phones and desktops the first screen is the page's own shell (WebShell.tsx): the session and
- *   the welcome screen, drawn before the router, which follows under it. Its chunk is fetched
- *   meanwhile; if it cannot be had, the router's app starts as on a TV.
+ * - On phones and desktops the first screen is the page's own shell (WebShell.tsx, in this very
+ *   bundle): the session and the welcome screen, drawn before the router, which follows under it
+ *   in chunks of its own once the visitor is on the way in.
  * - On the TV layout the live picture starts before the app (`tvPictureFirst`), then the root
  *   layout's and the TV screen's chunks are fetched, so the router finds them loaded: a route that
  *   has to wait for its chunk first commits an empty page and React then holds the real one back
@@ -89,18 +89,16 @@ export function startUp(startApp: () => void): void {
   };
 
   if (!tv) {
-    Promise.all([painted, import('./WebShell'), logoKnown()]).then(
-      ([, shell]) =>
-        start(() => {
-          // Required here, not imported: Expo's module runs its set-up, which a TV's start must not wait for.
-          // eslint-disable-next-line @typescript-eslint/no-require-imports
-          const { registerRootComponent } = require('expo') as typeof import('expo');
-          registerRootComponent(shell.WebShell);
-        }),
-      (error: unknown) => {
-        console.warn('⚠️ [BOOT] La pantalla de bienvenida no se pudo cargar; la app arranca sin ella:', error);
-        start(startApp);
-      },
+    void Promise.all([painted, logoKnown()]).then(() =>
+      start(() => {
+        // Required here, not imported: the shell's modules (and Expo's, which runs its set-up) are
+        // evaluated only on this road, never on a TV's.
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const { WebShell } = require('./WebShell') as typeof import('./WebShell');
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const { registerRootComponent } = require('expo') as typeof import('expo');
+        registerRootComponent(WebShell);
+      }),
     );
     return;
   }

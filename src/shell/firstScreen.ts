@@ -1,7 +1,8 @@
 /**
- * Resolves once the app's first screen (the welcome screen, or the TV's) has been painted. Work the
- * first screen does not need (the offline worker's download) waits for it, so it neither delays that
- * screen nor counts among what the screen had to load.
+ * Resolves once the router's first screen (the TV's, home, the page the address opens) has been
+ * painted: not the browser's welcome screen, which the router only follows once the visitor is on
+ * the way in. Work that screen does not need (the offline worker's download) waits for it, so it
+ * neither delays the screen nor counts among what a visitor who only read the welcome screen loaded.
  */
 let painted: () => void = () => undefined;
 

@@ -1,4 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each step is evaluated when its turn comes */
+import type { ComponentType } from 'react';
+
 /**
  * The router's code in the steps it is evaluated in, ahead of the router's first use, each in a task
  * of its own (src/boot/WebShell.tsx): evaluated at once, with the first module that needs it, it is
@@ -18,3 +20,11 @@ export const ROUTER_STEPS: readonly (() => unknown)[] = [
   () => require('expo-router/build/views/Navigator'),
   () => require('expo-router/build/ExpoRoot'),
 ];
+
+/**
+ * The router's app, once the steps are done (its module evaluates the router's root at once). Kept
+ * in this module so that one chunk carries the steps and the app: fetched together, evaluated in turn.
+ */
+export function routerApp(): ComponentType {
+  return (require('./RouterApp') as typeof import('./RouterApp')).RouterApp;
+}

@@ -64,7 +64,7 @@ afterEach(() => {
 test.each([
   ['/', []],
   ['/admin', [['/(drawer)']]],
-])('the welcome screen answers before the router is there; the router on %s mounts under it after one frame', async (routerPath, replaced) => {
+])('the welcome screen answers before the router is there; the router on %s mounts under it once the visitor presses', async (routerPath, replaced) => {
   mockRouterPath = routerPath;
   // The page's own address, which the welcome screen reads before the router is there.
   Object.defineProperty(window, 'location', { value: { pathname: routerPath, search: '' }, configurable: true });
@@ -99,11 +99,35 @@ test.each([
   Reflect.deleteProperty(window, 'location');
 });
 
-// hls.js is a third of a first visit's bytes: a new visitor whose browser asks to save data, who may
-// never leave the welcome screen, gets it once signed in (the press), so it is there when home's
-// player shows; anyone else, and a visitor whose session comes back, has it at once.
+// The router is most of the app's bytes: someone who only reads the welcome screen is never sent it;
+// their first touch or key starts it, ahead of the press it leads to.
 test.each([
-  ['a new visitor who stays on the welcome screen', null, false, false, 1],
+  ['only reads the welcome screen', 0, false],
+  ['touches the page', 1, true],
+])('a new visitor who %s: the router mounted %i times', async (_who, mounts, touches) => {
+  mockRouterPath = '/';
+  Object.defineProperty(window, 'location', { value: { pathname: '/', search: '' }, configurable: true });
+  const page = new EventTarget();
+  Object.defineProperty(globalThis, 'document', { value: page, configurable: true });
+  const { Provider } = createTestAuth({ user: null });
+  mockProvider = Provider;
+  render(<WebShell />);
+  await act(async () => {
+    jest.advanceTimersByTime(60_000);
+  });
+  if (touches) page.dispatchEvent(new Event('pointerdown'));
+  await waitFor(() => expect(mockRouterMounts).toBe(mounts));
+  expect(screen.getByTestId('welcome-overlay')).toBeOnTheScreen();
+  Reflect.deleteProperty(globalThis, 'document');
+  Reflect.deleteProperty(window, 'location');
+});
+
+// hls.js is a third of the app's bytes: a new visitor who only reads the welcome screen never gets
+// it; one who presses gets it at once, or, when the browser asks to save data, once signed in, so
+// it is there when home's player shows; a visitor whose session comes back has it at once.
+test.each([
+  ['a new visitor who stays on the welcome screen', null, false, false, 0],
+  ['a new visitor who presses "Continuar como Espectador"', null, false, true, 1],
   ['a new visitor saving data who stays on the welcome screen', null, true, false, 0],
   ['a new visitor saving data who presses "Continuar como Espectador"', null, true, true, 1],
   ['a visitor saving data whose session comes back', GUEST_USER, true, false, 1],
