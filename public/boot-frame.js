@@ -16,6 +16,29 @@
   document.addEventListener('click', keep, true);
   document.addEventListener('keydown', keep, true);
 
+  // The code the app's chunks share (the router, the screens), which the page does not load: a visitor
+  // who only reads the welcome screen never needs it (scripts/sharedCodeTag.js). Downloaded ahead,
+  // for the app to run once it asks for it (src/platform/sharedCode.web.ts), as soon as the visitor
+  // is on the way in: a press kept from the frame, their first touch or key, a returning visit.
+  const shared = document.querySelector('meta[name="vekara-shared-code"]');
+  const sharedPath = shared ? shared.getAttribute('content') : null;
+  let sharedAsked = false;
+  const fetchShared = function () {
+    if (sharedAsked || !sharedPath) return;
+    sharedAsked = true;
+    const ahead = document.createElement('link');
+    ahead.rel = 'preload';
+    ahead.as = 'script';
+    ahead.href = sharedPath;
+    document.head.appendChild(ahead);
+  };
+  const INTENT = ['pointerdown', 'touchstart', 'keydown'];
+  const onIntent = function () {
+    for (const name of INTENT) document.removeEventListener(name, onIntent, true);
+    fetchShared();
+  };
+  for (const name of INTENT) document.addEventListener(name, onIntent, { capture: true, passive: true });
+
   let tv = document.documentElement.classList.contains('tv-layout');
   try {
     tv = tv || new URLSearchParams(window.location.search).get('tv') === '1';
@@ -26,7 +49,10 @@
     // A returning visitor (the app marks that a session is stored, src/session/sessionMarker.web.ts:
     // never the session itself) is shown the app's start, not the welcome screen.
     try {
-      if (window.localStorage.getItem('@vekaratv_session_stored') === '1') document.documentElement.classList.add('returning');
+      if (window.localStorage.getItem('@vekaratv_session_stored') === '1') {
+        document.documentElement.classList.add('returning');
+        fetchShared();
+      }
     } catch {
       // No storage: the welcome screen, as on a first visit.
     }

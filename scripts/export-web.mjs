@@ -6,11 +6,13 @@
 //   1. `expo export --platform web` from an empty transform cache of its own: Metro inlines the
 //      EXPO_PUBLIC_* values when it transforms a module and does not key its cache on them, so a
 //      reused cache can ship the address of an earlier build's backend;
-//   2. the TV layout's start-up script (scripts/build-tv-start.mjs);
-//   3. the browser's news worker, which reads the news list off the page's thread (scripts/build-news-worker.mjs);
-//   4. the page's first frame, rendered from the app's own components (scripts/render-first-frame.mjs);
-//   5. this build's Content-Security-Policy (scripts/write-csp.ts);
-//   6. the offline service worker (scripts/build-sw.mjs), last, so it keeps the page as served.
+//   2. the code the app's chunks share out of the page's script tags, loaded with the app's first
+//      chunk instead (scripts/defer-shared-code.mjs);
+//   3. the TV layout's start-up script (scripts/build-tv-start.mjs);
+//   4. the browser's news worker, which reads the news list off the page's thread (scripts/build-news-worker.mjs);
+//   5. the page's first frame, rendered from the app's own components (scripts/render-first-frame.mjs);
+//   6. this build's Content-Security-Policy (scripts/write-csp.ts);
+//   7. the offline service worker (scripts/build-sw.mjs), last, so it keeps the page as served.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -67,6 +69,7 @@ try {
   // The whole point of the clean cache: a build names the backend it was asked for.
   const backend = (process.env.EXPO_PUBLIC_API_BASE_URL ?? '').trim();
   if (backend && !bundlesHold(backend)) throw new Error(`la exportación no lleva el backend pedido (${backend}).`);
+  step('Código compartido fuera de la página', process.execPath, [path.join(root, 'scripts', 'defer-shared-code.mjs'), distDir]);
   step('Script de arranque de la TV', process.execPath, [path.join(root, 'scripts', 'build-tv-start.mjs'), distDir]);
   step('Trabajador de noticias', process.execPath, [path.join(root, 'scripts', 'build-news-worker.mjs'), distDir]);
   step('Primer cuadro desde los componentes', process.execPath, [path.join(root, 'scripts', 'render-first-frame.mjs'), distDir]);

@@ -2,7 +2,7 @@ import { Image } from 'react-native';
 
 // Expo's chunk loader, which the app's own entry would install only once it runs: the first screen's
 // chunks are asked for before that.
-import '@/platform/expoChunkLoader';
+import { warmSharedCode } from '@/platform/expoChunkLoader';
 
 import { offerEarlyPicture, stopEarlyPicture } from '@/live/hlsPlayback';
 import { provideHls } from '@/live/loadHls';
@@ -59,6 +59,12 @@ function logoKnown(): Promise<void> {
   });
 }
 
+/** A returning visitor (the page drew their frame) or a press kept from the page's first frame. */
+function onTheWayIn(): boolean {
+  if (typeof document === 'undefined' || typeof window === 'undefined') return false;
+  return document.documentElement.classList.contains('returning') || '__vekaraEarlyPress' in window;
+}
+
 /**
  * The browser's start: the page already shows its first frame, the app's first screen rendered at
  * export time (scripts/render-first-frame.mjs).
@@ -81,6 +87,9 @@ export function startUp(startApp: () => void): void {
   const painted = new Promise<void>((resolve) => {
     afterNextPaint(resolve);
   });
+  // Someone already on the way in (a TV, a returning visitor, a press kept from the page's frame) needs
+  // the chunks' shared code in a moment: asked for now, beside the bundle's own start.
+  if (tv || onTheWayIn()) warmSharedCode();
   let started = false;
   const start = (run: () => void) => {
     if (started) return;

@@ -1,2 +1,2 @@
-/** Phones and TVs carry the whole app in one bundle: there are no chunks to load. */
-export {};
+/** Phones and TVs carry the whole app in one bundle: there are no chunks to load, nothing to ask for ahead. */
+export function warmSharedCode(): void {}
