@@ -54,7 +54,7 @@ registerRoute(
 
 // A few builds' worth of on-demand chunks; the oldest go first.
 registerRoute(
-  (options) => isCodeFetchedAsUsed(options),
+  isCodeFetchedAsUsed,
   new CacheFirst({
     cacheName: 'vekara-code',
     plugins: [new ExpirationPlugin({ maxEntries: 24, purgeOnQuotaError: true }), new CacheableResponsePlugin({ statuses: [200] })],
@@ -66,7 +66,7 @@ registerRoute(
 // one offline (a pair that does not match fails to load, and the app starts the picture itself, as
 // without the script).
 registerRoute(
-  (options) => isTvStart(options),
+  isTvStart,
   new NetworkFirst({
     cacheName: 'vekara-tv-start',
     networkTimeoutSeconds: 3,
