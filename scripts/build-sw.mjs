@@ -97,8 +97,8 @@ async function bundleNoticesWorker() {
 const noticesWorker = await bundleNoticesWorker();
 
 // The worker's own source (scripts/offlineWorker.js) bundled with Workbox's modules, then given its
-// precache list by Workbox's injectManifest, which reads the export as generateSW did. Bundled first
-// into a folder of its own: injectManifest only puts the list in, it bundles nothing.
+// precache list by Workbox's injectManifest, which reads the export. Bundled first into a folder of
+// its own: injectManifest only puts the list in, it bundles nothing.
 async function bundleOfflineWorker(swSrc) {
   await build({
     entryPoints: [path.join(root, 'scripts', 'offlineWorker.js')],

@@ -3,8 +3,10 @@
 // name of the notices' code in place of __NOTICES_WORKER__.
 //
 // A worker of our own rather than one Workbox generates: the install has to ask for the page the way
-// the visit loaded it, which only a precache plugin can do (installRequest in offlineWorkerRules.js);
-// the rest is Workbox's precaching, routing and strategies, as a generated worker has them.
+// the visit loaded it (installRequest in offlineWorkerRules.js), which only a precache plugin can do,
+// and a generated worker takes none; listing the page as "/" there would not do, since Workbox asks
+// for every file without a hash in its name past the browser's cache. Only the request changes: the
+// rest is Workbox's precaching, routing and strategies, as a generated worker has them.
 /* global __NOTICES_WORKER__, importScripts */
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { clientsClaim } from 'workbox-core';
