@@ -5,6 +5,7 @@
 //   node bench/firstvisit.mjs [app export dir]      default: a fresh export into the bench's cache
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -124,13 +125,13 @@ async function countingServer(distDir, { hostCaching }) {
   const tally = { app: 0, stream: 0, files: 0 };
   /** Bytes and fetches by path, to show what the visit is made of (a file fetched twice shows ×2). */
   const byPath = new Map();
-  const add = (kind, body, type, urlPath) => {
+  const add = (kind, body, type, urlPath, { notModified = false } = {}) => {
     const bytes = COMPRESSIBLE.test(type) ? gzipSync(body, { level: 6 }).length : body.length;
     tally[kind] += bytes;
     tally.files += 1;
     if (kind === 'app') {
-      const seen = byPath.get(urlPath) ?? { bytes: 0, fetches: 0 };
-      byPath.set(urlPath, { bytes: seen.bytes + bytes, fetches: seen.fetches + 1 });
+      const seen = byPath.get(urlPath) ?? { bytes: 0, fetches: 0, notModified: 0 };
+      byPath.set(urlPath, { bytes: seen.bytes + bytes, fetches: seen.fetches + 1, notModified: seen.notModified + (notModified ? 1 : 0) });
     }
   };
   const server = http.createServer((req, res) => {
@@ -158,11 +159,25 @@ async function countingServer(distDir, { hostCaching }) {
       answer.on('data', (chunk) => chunks.push(chunk));
       answer.on('end', () => {
         const body = Buffer.concat(chunks);
-        add('app', body, String(answer.headers['content-type'] ?? ''), url.pathname);
         const headers = { ...answer.headers };
-        // The test server keeps nothing (no-store); a host keeps hashed files, so the service
-        // worker's precache of a file the page already fetched can come from the browser's cache.
+        // The test server keeps nothing (no-store). A host keeps hashed files a year, so the service
+        // worker's precache of a file the page already fetched can come from the browser's cache, and
+        // serves the others (the page among them) as static hosts do: kept, revalidated at every
+        // use with their ETag, a 304 without a body while they have not changed.
         if (hostCaching && HASHED.test(url.pathname)) headers['cache-control'] = 'public, max-age=31536000, immutable';
+        else if (hostCaching && answer.statusCode === 200) {
+          const etag = `"${createHash('sha1').update(body).digest('hex').slice(0, 20)}"`;
+          headers['cache-control'] = 'public, max-age=0, must-revalidate';
+          headers.etag = etag;
+          if (req.headers['if-none-match'] === etag) {
+            add('app', Buffer.alloc(0), '', url.pathname, { notModified: true });
+            delete headers['content-type'];
+            delete headers['content-length'];
+            res.writeHead(304, headers).end();
+            return;
+          }
+        }
+        add('app', body, String(answer.headers['content-type'] ?? ''), url.pathname);
         res.writeHead(answer.statusCode ?? 502, headers).end(body);
       });
     });
@@ -179,7 +194,7 @@ async function countingServer(distDir, { hostCaching }) {
       [...byPath]
         .sort((a, b) => b[1].bytes - a[1].bytes)
         .slice(0, count)
-        .map(([file, { bytes, fetches }]) => ({ file, bytes, fetches })),
+        .map(([file, { bytes, fetches, notModified }]) => ({ file, bytes, fetches, notModified })),
     close: async () => {
       await new Promise((resolve) => server.close(resolve));
       await upstream.close();
@@ -311,7 +326,9 @@ try {
   );
   const host = visits.host;
   log(`   (hashed files cached: the app alone is ${host.ratioToMinimal.toFixed(2)}× the minimal app's; its largest files:)`);
-  for (const { file, bytes, fetches } of host.ours.largest.slice(0, 12)) log(`   ${kib(bytes).padStart(10)}  ${file}${fetches > 1 ? ` (×${fetches})` : ''}`);
+  for (const { file, bytes, fetches, notModified } of host.ours.largest.slice(0, 12)) {
+    log(`   ${kib(bytes).padStart(10)}  ${file}${fetches > 1 ? ` (×${fetches}${notModified ? `, ${notModified} of them a 304` : ''})` : ''}`);
+  }
 } finally {
   await browser.close();
 }
