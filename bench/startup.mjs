@@ -242,15 +242,17 @@ async function loadOnce(browser, target, throttle) {
       await page.waitForTimeout(PRESS_READ_AFTER_MS);
     }
     const seen = await page.evaluate(() => window.__bench);
-    // Only the scripts the first screen needed: those asked for before its control answered. What the
-    // page fetches after that (the navigator loading under the welcome screen) is not first-screen JS.
+    // Only the scripts the first screen needed: those asked for before its control answered, and
+    // before the bench's first press. What the page fetches after that (the navigator loading under
+    // the welcome screen, the app a press leads to) is not first-screen JS.
+    const firstPress = seen.presses.length > 0 ? Math.min(...seen.presses) : Infinity;
     const asked = await page.evaluate(
       (until) =>
         performance
           .getEntriesByType('resource')
           .filter((entry) => entry.startTime <= until)
           .map((entry) => entry.name),
-      seen.readyPaintAt,
+      Math.min(seen.readyPaintAt, firstPress),
     );
     const firstScreen = new Set(asked);
     const bodies = await Promise.all(
