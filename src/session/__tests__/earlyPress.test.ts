@@ -16,15 +16,34 @@ class Element {
   }
 }
 
-/** Runs the page's boot-frame.js, writing into jest's window; gives its click and key listeners. */
-function bootFrame(): Handler[] {
-  const handlers: Handler[] = [];
+const SHARED = '/_expo/static/js/web/__common-0a1b.js';
+
+/**
+ * Runs the page's boot-frame.js, writing into jest's window; gives its first click and key listeners
+ * (the kept press), what it added to the page's head, and a way to send the page any event.
+ */
+function bootFrame({ returning = false } = {}) {
+  const listeners: { type: string; handler: Handler }[] = [];
+  const head: { rel?: string; as?: string; href?: string }[] = [];
   const document = {
-    addEventListener: (_type: string, handler: Handler) => handlers.push(handler),
+    addEventListener: (type: string, handler: Handler) => listeners.push({ type, handler }),
+    removeEventListener: (type: string, handler: Handler) => {
+      const at = listeners.findIndex((listener) => listener.type === type && listener.handler === handler);
+      if (at >= 0) listeners.splice(at, 1);
+    },
+    querySelector: (selector: string) => (selector.includes('vekara-shared-code') ? { getAttribute: () => SHARED } : null),
+    createElement: () => ({}),
+    head: { appendChild: (node: (typeof head)[number]) => head.push(node) },
     documentElement: { classList: { add: jest.fn(), contains: () => false } },
   };
-  vm.runInNewContext(BOOT_FRAME, { window, document, Element, URLSearchParams });
-  return handlers;
+  const localStorage = { getItem: (key: string) => (returning && key === '@vekaratv_session_stored' ? '1' : null) };
+  vm.runInNewContext(BOOT_FRAME, { window: Object.assign(window, { localStorage }), document, Element, URLSearchParams });
+  const onClick = listeners.find((listener) => listener.type === 'click')!.handler;
+  const onKey = listeners.find((listener) => listener.type === 'keydown')!.handler;
+  const send = (type: string) => {
+    for (const listener of [...listeners]) if (listener.type === type) listener.handler({ type, target: new Element(null), preventDefault: jest.fn() });
+  };
+  return { onClick, onKey, head, send };
 }
 
 describe('a press on the first frame before the app runs', () => {
@@ -42,7 +61,7 @@ describe('a press on the first frame before the app runs', () => {
   });
 
   test('the page keeps the last press on one of the frame\'s controls, Enter and Space included, and nothing else', () => {
-    const [onClick, onKey] = bootFrame();
+    const { onClick, onKey } = bootFrame();
     const keep = (type: 'click' | 'keydown', label: string | null, key?: string) => {
       const event = { type, key, target: new Element(label), preventDefault: jest.fn() };
       (type === 'click' ? onClick : onKey)(event);
@@ -54,5 +73,17 @@ describe('a press on the first frame before the app runs', () => {
     expect(keep('keydown', 'Cabina de prensa', 'Enter')).toBe(true);
     expect(keep('click', 'Continuar como Espectador')).toBe(true);
     expect(takeEarlyPress()).toBe('guest');
+  });
+
+  // The app's shared code is not in the page's scripts: a visitor who only reads the welcome screen
+  // never downloads it; anyone on the way in has it downloading before the app asks for it.
+  test.each([
+    ['a new visitor, before any move', false, [], 0],
+    ['a new visitor, at the first touch (once)', false, ['pointerdown', 'keydown', 'touchstart'], 1],
+    ['a returning visitor, at once', true, [], 1],
+  ])('the shared code is fetched ahead for %s', (_who, returning, events, fetched) => {
+    const { head, send } = bootFrame({ returning });
+    for (const type of events) send(type);
+    expect(head).toEqual(Array.from({ length: fetched }, () => ({ rel: 'preload', as: 'script', href: SHARED })));
   });
 });
