@@ -2,7 +2,8 @@
  * The bundle's entry, and how the web start works, in order:
  *
  * 1. Export (scripts/export-web.mjs, the one way the web app is built): `expo export` from an empty
- *    transform cache; the TV's start-up script (scripts/build-tv-start.mjs, from tvStart.web.ts);
+ *    transform cache; the code the app's chunks share taken out of the page's script tags, to come
+ *    with the app's first chunk (scripts/sharedCodeTag.js, src/platform/sharedCode.web.ts); the TV's start-up script (scripts/build-tv-start.mjs, from tvStart.web.ts);
  *    the page's first frame (scripts/render-first-frame.mjs): firstFrame.web.tsx renders, with
  *    react-native-web's server rendering, the very components of the app's first render (this
  *    folder's WebShell with the welcome screen; the root layout with the TV screen, its player left
@@ -12,7 +13,8 @@
  *    frame to draw (the TV's on ?tv=1 or a TV build, a returning visitor's when the app has marked
  *    that a session is stored: src/session/sessionMarker.web.ts, never the session itself; else the
  *    welcome screen), keeps a press on the frame's buttons for the app (src/session/earlyPress.ts),
- *    and on the TV layout starts tv-start.js, which starts the live picture (earlyTv.ts).
+ *    downloads the shared code ahead once the visitor is on the way in (a returning visit, a first
+ *    touch or key), and on the TV layout starts tv-start.js, which starts the live picture (earlyTv.ts).
  * 3. The bundle (start.web.ts), which holds the page's start and the welcome screen and nothing of
  *    the router: on the TV layout runs only once the early picture shows its first frame or a short
  *    bound has passed (earlyTv.ts, `afterEarlyPicture`); waits for the frame's first paint and for

@@ -6,6 +6,8 @@ import { act, render } from '@testing-library/react-native';
 
 import { NativeHlsPlayer } from '../NativeHlsPlayer.web';
 
+import { FakeVideoElement } from './playerFakes';
+
 // The page's one hls.js: a player asks for it, or the shell does at the welcome screen's press.
 const mockLoadHls = jest.fn(() => new Promise<never>(() => undefined));
 const mockAskedListeners = new Set<() => void>();
@@ -25,46 +27,6 @@ function pageAsksForHls() {
 
 const LINK = 'https://cdn.example/retenido.m3u8';
 
-/** As much of a <video> element as the player uses; `native` says whether the browser plays HLS itself. */
-class FakeVideo extends EventTarget {
-  paused = true;
-  ended = false;
-  muted = false;
-  currentTime = 0;
-  duration = Infinity;
-  readyState = 0;
-  src = '';
-  plays = 0;
-  private attributes = new Map<string, string>();
-  constructor(private readonly native: boolean) {
-    super();
-  }
-  canPlayType() {
-    return this.native ? 'probably' : 'maybe';
-  }
-  play() {
-    this.plays += 1;
-    this.paused = false;
-    return Promise.resolve();
-  }
-  pause() {
-    this.paused = true;
-  }
-  load() {}
-  setAttribute(name: string, value: string) {
-    this.attributes.set(name, value);
-  }
-  getAttribute(name: string) {
-    return this.attributes.get(name) ?? null;
-  }
-  hasAttribute(name: string) {
-    return this.attributes.has(name);
-  }
-  removeAttribute(name: string) {
-    this.attributes.delete(name);
-  }
-}
-
 const original = Object.getOwnPropertyDescriptor(globalThis, 'document');
 
 beforeEach(() => {
@@ -80,14 +42,14 @@ afterEach(() => {
 });
 
 /** What the player has asked the network for: hls.js, or the browser's own load of the link. */
-const asked = (video: FakeVideo) => ({ hls: mockLoadHls.mock.calls.length, link: video.src === LINK ? 1 : 0 });
+const asked = (video: FakeVideoElement) => ({ hls: mockLoadHls.mock.calls.length, link: video.src === LINK ? 1 : 0 });
 
 describe.each([
   ['through hls.js', false, { hls: 1, link: 0 }],
   ['played by the browser itself', true, { hls: 0, link: 1 }],
 ])('a player %s', (_how, native, loaded) => {
   test('made while held back asks for nothing until its picture is wanted, then loads once', async () => {
-    const video = new FakeVideo(native);
+    const video = new FakeVideoElement({ native, readyState: 0, announces: false });
     const options = { createNodeMock: (element: { type: unknown }) => (element.type === 'video' ? video : null) };
     const view = render(<NativeHlsPlayer url={LINK} active={false} />, options);
     await act(async () => {});
@@ -106,7 +68,7 @@ describe.each([
   });
 
   test('made while held back gets ready, still held back, once the page asks for hls.js', async () => {
-    const video = new FakeVideo(native);
+    const video = new FakeVideoElement({ native, readyState: 0, announces: false });
     const view = render(<NativeHlsPlayer url={LINK} active={false} />, { createNodeMock: (element) => (element.type === 'video' ? video : null) });
     await act(async () => {});
     await act(async () => pageAsksForHls());
@@ -117,7 +79,7 @@ describe.each([
   });
 
   test('made in view loads at once', async () => {
-    const video = new FakeVideo(native);
+    const video = new FakeVideoElement({ native, readyState: 0, announces: false });
     const view = render(<NativeHlsPlayer url={LINK} />, { createNodeMock: (element) => (element.type === 'video' ? video : null) });
     await act(async () => {});
     expect(asked(video)).toEqual(loaded);

@@ -6,48 +6,11 @@
 import { act, render } from '@testing-library/react-native';
 
 import { NativeHlsPlayer } from '../NativeHlsPlayer.web';
+
+import { FakeVideoElement } from './playerFakes';
 import { PICTURE_IN_PICTURE_PAUSE_GRACE_MS, type PlaybackHealth } from '../selfHealing';
 
 const LINK = 'https://cdn.example/pausa.m3u8';
-
-/** As much of a <video> element as the player uses; the browser plays HLS itself here. */
-class FakeVideo extends EventTarget {
-  paused = true;
-  ended = false;
-  muted = false;
-  currentTime = 0;
-  duration = Infinity;
-  readyState = 4;
-  src = '';
-  plays = 0;
-  private attributes = new Map<string, string>();
-  canPlayType() {
-    return 'probably';
-  }
-  play() {
-    this.plays += 1;
-    this.paused = false;
-    this.dispatchEvent(new Event('play'));
-    return Promise.resolve();
-  }
-  pause() {
-    this.paused = true;
-    this.dispatchEvent(new Event('pause'));
-  }
-  load() {}
-  setAttribute(name: string, value: string) {
-    this.attributes.set(name, value);
-  }
-  getAttribute(name: string) {
-    return this.attributes.get(name) ?? null;
-  }
-  hasAttribute(name: string) {
-    return this.attributes.has(name);
-  }
-  removeAttribute(name: string) {
-    this.attributes.delete(name);
-  }
-}
 
 const globals = globalThis as unknown as { document?: { pictureInPictureElement?: unknown } };
 const original = {
@@ -78,7 +41,7 @@ afterEach(() => {
 });
 
 function playing() {
-  const video = new FakeVideo();
+  const video = new FakeVideoElement();
   const health: PlaybackHealth[] = [];
   render(<NativeHlsPlayer url={LINK} onHealth={(state) => health.push(state)} />, {
     createNodeMock: (element) => (element.type === 'video' ? video : null),
@@ -90,7 +53,7 @@ function playing() {
 }
 
 /** A pause the player did not make: the video stops as the browser or the viewer stopped it. */
-function pausedFromOutside(video: FakeVideo) {
+function pausedFromOutside(video: FakeVideoElement) {
   act(() => {
     video.paused = true;
     video.dispatchEvent(new Event('pause'));
@@ -98,7 +61,7 @@ function pausedFromOutside(video: FakeVideo) {
 }
 
 describe('a pause of the browser player', () => {
-  test.each<[string, (video: FakeVideo) => void, PlaybackHealth, number]>([
+  test.each<[string, (video: FakeVideoElement) => void, PlaybackHealth, number]>([
     ['made by the browser: a stall, and the picture plays on', () => undefined, 'waiting', 1],
     [
       'made in the picture-in-picture window: the viewer\'s own',

@@ -144,3 +144,54 @@ export function lastYouTubeProps(): Record<string, unknown> {
 export function lastVideoViewProps(): Record<string, unknown> {
   return videoRecord.viewProps[videoRecord.viewProps.length - 1];
 }
+
+/**
+ * As much of a browser's <video> element as the web players use. `native`: whether the browser plays
+ * HLS itself; `readyState`: how far the element has loaded; `announces`: whether play() and pause()
+ * fire their events, as a real element does (a test that drives the events itself turns that off).
+ */
+export class FakeVideoElement extends EventTarget {
+  paused = true;
+  ended = false;
+  muted = false;
+  currentTime = 0;
+  duration = Infinity;
+  readyState: number;
+  src = '';
+  plays = 0;
+  private readonly attributes = new Map<string, string>();
+  private readonly native: boolean;
+  private readonly announces: boolean;
+  constructor({ native = true, readyState = 4, announces = true }: { native?: boolean; readyState?: number; announces?: boolean } = {}) {
+    super();
+    this.native = native;
+    this.readyState = readyState;
+    this.announces = announces;
+  }
+  canPlayType() {
+    return this.native ? 'probably' : 'maybe';
+  }
+  play() {
+    this.plays += 1;
+    this.paused = false;
+    if (this.announces) this.dispatchEvent(new Event('play'));
+    return Promise.resolve();
+  }
+  pause() {
+    this.paused = true;
+    if (this.announces) this.dispatchEvent(new Event('pause'));
+  }
+  load() {}
+  setAttribute(name: string, value: string) {
+    this.attributes.set(name, value);
+  }
+  getAttribute(name: string) {
+    return this.attributes.get(name) ?? null;
+  }
+  hasAttribute(name: string) {
+    return this.attributes.has(name);
+  }
+  removeAttribute(name: string) {
+    this.attributes.delete(name);
+  }
+}
