@@ -101,6 +101,8 @@ test('the TV layout with its controls shown has no serious or critical axe findi
     // Any key of the remote (here the keyboard) brings the controls up.
     await page.keyboard.press('ArrowDown');
     await page.getByRole('button', { name: 'Reconectar' }).waitFor();
+    // Judged once the controls have faded in: halfway, their text is still lighter than it will be.
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="tv-osd"]')).opacity === '1', null, SLOW);
     assert.deepEqual(await serious(page, 'televisión'), []);
   } finally {
     await close();

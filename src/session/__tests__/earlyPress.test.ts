@@ -40,8 +40,9 @@ function bootFrame({ returning = false } = {}) {
   vm.runInNewContext(BOOT_FRAME, { window: Object.assign(window, { localStorage }), document, Element, URLSearchParams });
   const onClick = listeners.find((listener) => listener.type === 'click')!.handler;
   const onKey = listeners.find((listener) => listener.type === 'keydown')!.handler;
-  const send = (type: string) => {
-    for (const listener of [...listeners]) if (listener.type === type) listener.handler({ type, target: new Element(null), preventDefault: jest.fn() });
+  // `over` names a control the event comes from (the frame's, or any button or link), else a plain spot.
+  const send = (type: string, over: string | null = null) => {
+    for (const listener of [...listeners]) if (listener.type === type) listener.handler({ type, target: new Element(over), preventDefault: jest.fn() });
   };
   return { onClick, onKey, head, send };
 }
@@ -77,13 +78,15 @@ describe('a press on the first frame before the app runs', () => {
 
   // The app's shared code is not in the page's scripts: a visitor who only reads the welcome screen
   // never downloads it; anyone on the way in has it downloading before the app asks for it.
-  test.each([
+  test.each<[string, boolean, [string, string | null][], number]>([
     ['a new visitor, before any move', false, [], 0],
-    ['a new visitor, at the first touch (once)', false, ['pointerdown', 'keydown', 'touchstart'], 1],
+    ['a new visitor whose pointer only crosses the background', false, [['pointerover', null]], 0],
+    ['a new visitor, at the first touch (once)', false, [['pointerdown', null], ['keydown', null], ['touchstart', null]], 1],
+    ['a new visitor, with the pointer over a button', false, [['pointerover', 'Continuar como Espectador']], 1],
     ['a returning visitor, at once', true, [], 1],
   ])('the shared code is fetched ahead for %s', (_who, returning, events, fetched) => {
     const { head, send } = bootFrame({ returning });
-    for (const type of events) send(type);
+    for (const [type, over] of events) send(type, over);
     expect(head).toEqual(Array.from({ length: fetched }, () => ({ rel: 'preload', as: 'script', href: SHARED })));
   });
 });
