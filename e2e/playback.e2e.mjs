@@ -57,8 +57,12 @@ test('nothing plays under the welcome screen; home plays one picture with sound,
     await page.getByRole('button', { name: 'Continuar como Espectador' }).waitFor();
     await page.waitForTimeout(1500);
     assert.equal(await page.locator('video').count(), 0, 'a player under the welcome screen before the visitor moved');
-    // Their first touch (here on the screen's background) brings the app under it, where nothing plays yet.
+    // A tap on the background is someone reading: still nothing. The pointer coming over the button
+    // brings the app under the welcome screen, where nothing plays yet.
     await page.mouse.click(5, 5);
+    await page.waitForTimeout(1500);
+    assert.equal(await page.locator('video').count(), 0, 'a player under the welcome screen after a tap on its background');
+    await page.getByRole('button', { name: 'Continuar como Espectador' }).hover();
     await page.locator('video').first().waitFor({ state: 'attached', timeout: 15000 });
     await expectPlayback(page, { playing: 0, sounding: 0 }, 'under the welcome screen');
 

@@ -19,8 +19,8 @@
   // The code the app's chunks share (the router, the screens), which the page does not load: a visitor
   // who only reads the welcome screen never needs it (scripts/sharedCodeTag.js). Downloaded ahead,
   // for the app to run once it asks for it (src/platform/sharedCode.web.ts), as soon as the visitor
-  // is on the way in: a press kept from the frame, their first touch or key (or the pointer over a
-  // button), a returning visit.
+  // is on the way in: a press kept from the frame, their first touch of a button or a key (or the
+  // pointer over a button), a returning visit.
   const shared = document.querySelector('meta[name="vekara-shared-code"]');
   const sharedPath = shared ? shared.getAttribute('content') : null;
   let sharedAsked = false;
@@ -33,10 +33,11 @@
     ahead.href = sharedPath;
     document.head.appendChild(ahead);
   };
-  // The same moves as the app's (src/shell/viewerIntent.ts): a touch, a key, the pointer over a control.
+  // The same moves as the app's (src/shell/viewerIntent.ts): a key, or a touch, a click or the pointer
+  // over a button or a link (a tap on the background is someone reading).
   const INTENT = ['pointerdown', 'touchstart', 'keydown', 'pointerover'];
   const onIntent = function (event) {
-    if (event.type === 'pointerover') {
+    if (event.type !== 'keydown') {
       const target = event.target instanceof Element ? event.target : null;
       if (!target || !target.closest('button, a, [role="button"], [role="link"]')) return;
     }

@@ -100,10 +100,10 @@ test.each([
 });
 
 // The router is most of the app's bytes: someone who only reads the welcome screen is never sent it;
-// their first touch or key starts it, ahead of the press it leads to.
+// their first touch of a control, or a key, starts it, ahead of the press it leads to.
 test.each([
   ['only reads the welcome screen', 0, false],
-  ['touches the page', 1, true],
+  ['touches a button', 1, true],
 ])('a new visitor who %s: the router mounted %i times', async (_who, mounts, touches) => {
   mockRouterPath = '/';
   Object.defineProperty(window, 'location', { value: { pathname: '/', search: '' }, configurable: true });
@@ -115,7 +115,11 @@ test.each([
   await act(async () => {
     jest.advanceTimersByTime(60_000);
   });
-  if (touches) page.dispatchEvent(new Event('pointerdown'));
+  if (touches) {
+    const touch = new Event('pointerdown');
+    Object.defineProperty(touch, 'target', { value: { closest: () => ({}) } });
+    page.dispatchEvent(touch);
+  }
   await waitFor(() => expect(mockRouterMounts).toBe(mounts));
   expect(screen.getByTestId('welcome-overlay')).toBeOnTheScreen();
   Reflect.deleteProperty(globalThis, 'document');

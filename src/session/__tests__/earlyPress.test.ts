@@ -81,7 +81,9 @@ describe('a press on the first frame before the app runs', () => {
   test.each<[string, boolean, [string, string | null][], number]>([
     ['a new visitor, before any move', false, [], 0],
     ['a new visitor whose pointer only crosses the background', false, [['pointerover', null]], 0],
-    ['a new visitor, at the first touch (once)', false, [['pointerdown', null], ['keydown', null], ['touchstart', null]], 1],
+    ['a new visitor who taps the background', false, [['pointerdown', null], ['touchstart', null]], 0],
+    ['a new visitor, at the first touch of a control (once)', false, [['pointerdown', 'Cabina de prensa'], ['keydown', null], ['touchstart', 'Cabina de prensa']], 1],
+    ['a new visitor, at the first key', false, [['keydown', null]], 1],
     ['a new visitor, with the pointer over a button', false, [['pointerover', 'Continuar como Espectador']], 1],
     ['a returning visitor, at once', true, [], 1],
   ])('the shared code is fetched ahead for %s', (_who, returning, events, fetched) => {

@@ -19,11 +19,13 @@ afterEach(() => {
 });
 
 test.each<[string, Event[], number]>([
-  ['a touch', [event('pointerdown')], 1],
+  ['a touch on a button', [event('pointerdown', true)], 1],
+  ['a finger on a link', [event('touchstart', true)], 1],
   ['a key', [event('keydown')], 1],
   ['the pointer over a button', [event('pointerover', true)], 1],
   ['the pointer over the background', [event('pointerover')], 0],
-  ['many moves, once', [event('pointerover'), event('touchstart'), event('pointerdown'), event('keydown')], 1],
+  ['taps on the background', [event('pointerdown'), event('touchstart'), event('pointerdown')], 0],
+  ['many moves, once', [event('pointerover'), event('touchstart', true), event('pointerdown', true), event('keydown')], 1],
   ['a scroll or a pointer moving', [event('scroll'), event('pointermove')], 0],
 ])('%s is the visitor on the way in %i times', (_move, events, runs) => {
   const run = jest.fn();
