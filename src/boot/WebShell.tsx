@@ -125,9 +125,9 @@ function WarmUp({ routerWanted, wantRouter }: { routerWanted: boolean; wantRoute
  * The browser's app around the router. The welcome screen is what a new visitor meets, and the
  * router's start (its code, its route table, the navigators) is the slowest part of the page's
  * start, so this shell draws the session, the alerts and the welcome screen first, on its own. The
- * router is fetched only once the visitor is on the way in (their first touch or key, a sign-in, a
- * session that came back): someone who only reads the welcome screen downloads nothing more. It is
- * then mounted under the welcome screen. The welcome screen's buttons work from the start: a sign-in
+ * router is fetched only once the visitor is on the way in (a touch or the pointer on a button or a
+ * link, a key, a sign-in, a session that came back): someone who only reads the welcome screen
+ * downloads nothing more. It is then mounted under the welcome screen. The welcome screen's buttons work from the start: a sign-in
  * goes through the one session provider here, which the router's screens share, and the navigation
  * that follows it waits for the router (src/shell/appNavigation.web.ts).
  */

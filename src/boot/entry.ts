@@ -13,16 +13,16 @@
  *    frame to draw (the TV's on ?tv=1 or a TV build, a returning visitor's when the app has marked
  *    that a session is stored: src/session/sessionMarker.web.ts, never the session itself; else the
  *    welcome screen), keeps a press on the frame's buttons for the app (src/session/earlyPress.ts),
- *    downloads the shared code ahead once the visitor is on the way in (a returning visit, a first
- *    touch or key), and on the TV layout starts tv-start.js, which starts the live picture (earlyTv.ts).
+ *    downloads the shared code ahead once the visitor is on the way in (a returning visit, a touch
+ *    or the pointer on a control, a key), and on the TV layout starts tv-start.js, which starts the live picture (earlyTv.ts).
  * 3. The bundle (start.web.ts), which holds the page's start and the welcome screen and nothing of
  *    the router: on the TV layout runs only once the early picture shows its first frame or a short
  *    bound has passed (earlyTv.ts, `afterEarlyPicture`); waits for the frame's first paint and for
  *    the logo it shows, then
  *    on phones and desktops draws WebShell (the session, the alerts and the welcome screen, over the
  *    frame with the same picture). The router, in chunks of its own, is fetched once the visitor is
- *    on the way in (their first touch or key, a sign-in, a session that came back: someone who only
- *    reads the welcome screen downloads nothing more) and mounted under the welcome screen, its code
+ *    on the way in (a touch or the pointer on a button or a link, a key, a sign-in, a session that
+ *    came back: someone who only reads the welcome screen downloads nothing more) and mounted under the welcome screen, its code
  *    evaluated in steps so that a press on the welcome screen never waits long (a guest press kept
  *    from the frame goes straight in, without the welcome screen drawn again); on a TV
  *    it takes the early picture over, fetches the first screen's chunks and starts the router.
