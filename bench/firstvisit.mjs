@@ -5,7 +5,6 @@
 //   node bench/firstvisit.mjs [app export dir]      default: a fresh export into the bench's cache
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -15,7 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium.mjs';
-import { startStaticServer } from '../e2e/staticServer.mjs';
+import { hostCaching as hostCachingOf, startStaticServer } from '../e2e/staticServer.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -117,7 +116,6 @@ function livePlaylist(startedAt) {
  * fetches among them) apart from the live stream's, which it serves itself under /__stream/.
  */
 // Content-hashed names, which a host serves as never changing.
-const HASHED = /^\/(_expo\/static\/|assets\/.*\.[0-9a-f]{32}\.)/;
 
 async function countingServer(distDir, { hostCaching }) {
   const upstream = await startStaticServer({ distDir });
@@ -164,18 +162,12 @@ async function countingServer(distDir, { hostCaching }) {
         // worker's precache of a file the page already fetched can come from the browser's cache, and
         // serves the others (the page among them) as static hosts do: kept, revalidated at every
         // use with their ETag, a 304 without a body while they have not changed.
-        if (hostCaching && HASHED.test(url.pathname)) headers['cache-control'] = 'public, max-age=31536000, immutable';
-        else if (hostCaching && answer.statusCode === 200) {
-          const etag = `"${createHash('sha1').update(body).digest('hex').slice(0, 20)}"`;
-          headers['cache-control'] = 'public, max-age=0, must-revalidate';
-          headers.etag = etag;
-          if (req.headers['if-none-match'] === etag) {
-            add('app', Buffer.alloc(0), '', url.pathname, { notModified: true });
-            delete headers['content-type'];
-            delete headers['content-length'];
-            res.writeHead(304, headers).end();
-            return;
-          }
+        if (hostCaching && hostCachingOf(url.pathname, answer.statusCode ?? 502, body, req.headers['if-none-match'], headers) === 304) {
+          add('app', Buffer.alloc(0), '', url.pathname, { notModified: true });
+          delete headers['content-type'];
+          delete headers['content-length'];
+          res.writeHead(304, headers).end();
+          return;
         }
         add('app', body, String(answer.headers['content-type'] ?? ''), url.pathname);
         res.writeHead(answer.statusCode ?? 502, headers).end(body);

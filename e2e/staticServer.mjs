@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
@@ -35,6 +36,27 @@ function fileIn(base, urlPath) {
 }
 
 const POLICY_META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+
+/** Names that carry their content's hash: what a host keeps a year. */
+const HASHED_FILE = /^\/(_expo\/static\/|assets\/.*\.[0-9a-f]{32}\.)/;
+
+/**
+ * How a static host (Netlify, Cloudflare Pages, the export's public/_headers) answers a file of the
+ * export: a hashed name kept a year; any other file kept and revalidated at every use with its ETag,
+ * a 304 without a body while it has not changed. Sets the caching headers on `headers` and returns
+ * the status to send.
+ */
+export function hostCaching(urlPath, status, body, ifNoneMatch, headers) {
+  if (HASHED_FILE.test(urlPath)) {
+    headers['cache-control'] = 'public, max-age=31536000, immutable';
+    return status;
+  }
+  if (status !== 200) return status;
+  const etag = `"${createHash('sha1').update(body).digest('hex').slice(0, 20)}"`;
+  headers['cache-control'] = 'public, max-age=0, must-revalidate';
+  headers.etag = etag;
+  return ifNoneMatch === etag ? 304 : status;
+}
 
 /**
  * The headers a host of the app sends with its page: the page's own policy, which browsers only obey

@@ -4,7 +4,6 @@
 // twice, and the shell it keeps opens the app once the server has stopped.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -12,12 +11,11 @@ import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { enterAsGuest, openPage, screenshot } from './lib.mjs';
-import { startStaticServer } from './staticServer.mjs';
+import { hostCaching, startStaticServer } from './staticServer.mjs';
 
 const SLOW = { timeout: 20000 };
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = path.resolve(root, process.env.E2E_DIST_DIR ?? 'dist');
-const HASHED = /^\/(_expo\/static\/|assets\/.*\.[0-9a-f]{32}\.)/;
 
 /** The export behind a host's caching headers; every answer is noted as [path, status]. */
 async function staticHost() {
@@ -31,13 +29,7 @@ async function staticHost() {
       answer.on('end', () => {
         const body = Buffer.concat(chunks);
         const headers = { ...answer.headers };
-        let status = answer.statusCode ?? 502;
-        if (HASHED.test(urlPath)) headers['cache-control'] = 'public, max-age=31536000, immutable';
-        else if (status === 200) {
-          headers['cache-control'] = 'public, max-age=0, must-revalidate';
-          headers.etag = `"${createHash('sha1').update(body).digest('hex')}"`;
-          if (req.headers['if-none-match'] === headers.etag) status = 304;
-        }
+        const status = hostCaching(urlPath, answer.statusCode ?? 502, body, req.headers['if-none-match'], headers);
         answers.push([urlPath, status]);
         if (status === 304) {
           delete headers['content-length'];
