@@ -117,6 +117,37 @@ test('a press on the first frame\'s "Continuar como Espectador" before the app r
   }
 });
 
+for (const [label, outcome] of [
+  ['Continuar como Espectador', 'home'],
+  ['Cabina de prensa', 'the cabin sheet'],
+]) {
+  test(`a press on "${label}" begun on the first frame and ended on the app's button leads to ${outcome}`, async () => {
+    // The finger goes down on the page's frame, the app draws its screen in its place, the finger
+    // comes up: the browser sends no click for such a press, and it must not be lost.
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    const { page, close, errors } = await openPage('/', { viewport: { width: 390, height: 844 }, hold: { pattern: '**/_expo/static/js/**', until: held } });
+    try {
+      const box = await page.locator(`[data-boot-frame="phone"] [aria-label="${label}"]`).boundingBox();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      release();
+      await page.locator('[data-boot-frame]').first().waitFor({ state: 'detached', timeout: 20000 });
+      await page.locator(`[aria-label="${label}"]:not([aria-disabled="true"])`).waitFor({ timeout: 20000 });
+      await page.mouse.up();
+      if (outcome === 'home') {
+        await page.getByTestId('welcome-overlay').waitFor({ state: 'detached', timeout: 20000 });
+        await page.getByTestId('home-banner').waitFor({ timeout: 20000 });
+      } else {
+        await page.getByText('Correo Institucional').first().waitFor({ timeout: 20000 });
+      }
+      assert.deepEqual(errors, []);
+    } finally {
+      await close();
+    }
+  });
+}
+
 
 
 test('a page still being read draws no half of a frame, whose buttons would sit elsewhere', async () => {

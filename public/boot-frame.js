@@ -16,6 +16,42 @@
   document.addEventListener('click', keep, true);
   document.addEventListener('keydown', keep, true);
 
+  // A press whose two halves straddle the app's first render: the mouse button went down on the
+  // frame's button and comes up on the app's own one, drawn at the very same place. The browser sends
+  // no click for it (the element pressed has left the page), so the app's button, under the pointer,
+  // is given the click the browser would have sent; never a second one, should a browser send its
+  // own. A tap needs none of this: the browser sends its click where the finger lifted.
+  const CONTROL = '[role="button"], [role="link"]';
+  let pressedOn = null;
+  const onPointerDown = function (event) {
+    const target = event.target instanceof Element ? event.target : null;
+    const control = target && event.button === 0 && event.pointerType !== 'touch' ? target.closest('[data-boot-frame] [role="button"], [data-boot-frame] [role="link"]') : null;
+    pressedOn = control ? { control: control, label: control.getAttribute('aria-label') } : null;
+  };
+  const onPointerUp = function (event) {
+    const pressed = pressedOn;
+    pressedOn = null;
+    if (!pressed || pressed.control.isConnected) return;
+    const target = event.target instanceof Element ? event.target.closest(CONTROL) : null;
+    if (!target || !pressed.label || target.getAttribute('aria-label') !== pressed.label) return;
+    let clicked = false;
+    const seen = function () {
+      clicked = true;
+    };
+    target.addEventListener('click', seen, true);
+    // A browser's own click comes in this same turn, right after the pointer's release.
+    setTimeout(function () {
+      target.removeEventListener('click', seen, true);
+      if (!clicked && target.isConnected) target.click();
+    }, 0);
+  };
+  const onPointerCancel = function () {
+    pressedOn = null;
+  };
+  document.addEventListener('pointerdown', onPointerDown, true);
+  document.addEventListener('pointerup', onPointerUp, true);
+  document.addEventListener('pointercancel', onPointerCancel, true);
+
   // The code the app's chunks share (the router, the screens), which the page does not load: a visitor
   // who only reads the welcome screen never needs it (scripts/sharedCodeTag.js). Downloaded ahead,
   // for the app to run once it asks for it (src/platform/sharedCode.web.ts), as soon as the visitor
