@@ -12,7 +12,8 @@
  * 2. The page (public/index.html, public/boot-frame.js, before any script of the app): picks the
  *    frame to draw (the TV's on ?tv=1 or a TV build, a returning visitor's when the app has marked
  *    that a session is stored: src/session/sessionMarker.web.ts, never the session itself; else the
- *    welcome screen), keeps a press on the frame's buttons for the app (src/session/earlyPress.ts),
+ *    welcome screen), keeps a press on the frame's buttons for the app (src/session/earlyPress.ts) and gives the
+ *    app's own button the click of a mouse press that the app's first render split in two,
  *    downloads the shared code ahead once the visitor is on the way in (a returning visit, a touch
  *    or the pointer on a control, a key), and on the TV layout starts tv-start.js, which starts the live picture (earlyTv.ts).
  * 3. The bundle (start.web.ts), which holds the page's start and the welcome screen and nothing of
