@@ -174,3 +174,38 @@ test('a page still being read draws no half of a frame, whose buttons would sit 
     await close();
   }
 });
+
+test('the welcome screen\'s halo and live dot breathe with no work of the page\'s scripts', async () => {
+  // Driven by the app's code they rendered the screen again on every frame: a phone reading the
+  // welcome screen kept its main thread busy for nothing, and a press waited behind it.
+  const { page, close, errors } = await openPage('/', { viewport: { width: 390, height: 844 } });
+  try {
+    await page.locator('#root [aria-label="Continuar como Espectador"]:not([aria-disabled="true"])').waitFor({ timeout: 20000 });
+    await page.locator('[data-boot-frame]').first().waitFor({ state: 'detached', timeout: 20000 });
+    const sample = () =>
+      page.evaluate(() => {
+        const halo = document.querySelector('[data-testid="studio-gradient"] > div:nth-child(2)');
+        const text = [...document.querySelectorAll('div[dir="auto"]')].find((node) => node.textContent === 'Vekara Tv • EN DIRECTO');
+        if (!window.__changes) {
+          window.__changes = { count: 0 };
+          new MutationObserver((records) => (window.__changes.count += records.length)).observe(document.getElementById('root'), {
+            attributes: true,
+            childList: true,
+            subtree: true,
+          });
+        }
+        return { halo: getComputedStyle(halo).opacity, dot: getComputedStyle(text.previousElementSibling).opacity, changes: window.__changes.count };
+      });
+    const samples = [];
+    for (let i = 0; i < 6; i += 1) {
+      samples.push(await sample());
+      await page.waitForTimeout(250);
+    }
+    assert.ok(new Set(samples.map((s) => s.halo)).size > 1, `el halo no respira: ${JSON.stringify(samples)}`);
+    assert.ok(new Set(samples.map((s) => s.dot)).size > 1, `el punto en directo no parpadea: ${JSON.stringify(samples)}`);
+    assert.equal(samples.at(-1).changes, 0, 'la página cambió el DOM de la bienvenida para animarla');
+    assert.deepEqual(errors, []);
+  } finally {
+    await close();
+  }
+});

@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Animated,
-  Easing,
   Image,
   Platform,
   Pressable,
@@ -19,6 +17,7 @@ import { useEnterAsGuest } from '@/shell/guestEntry';
 import { IMAGES } from '@/store/images';
 import { linkKeys } from '@/ui/a11y';
 import { LockGlyph } from '@/ui/LockGlyph';
+import { BreathingView, type BreathingSpec } from '@/ui/Breathing';
 import { StudioGradientBackground } from '@/ui/StudioGradientBackground';
 import { colors, radius } from '@/ui/theme';
 
@@ -35,42 +34,9 @@ const LOGO_LONG_PRESS_MS = 2000;
 /** Width over height of the logo picture (1203 × 227). */
 const LOGO_ASPECT = 1203 / 227;
 const LINK_HIT_SLOP = { top: 16, bottom: 16, left: 24, right: 24 } as const;
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
-const EASE = Easing.inOut(Easing.ease);
-
-export interface Breathing {
-  start(): void;
-  stop(): void;
-}
-
-/**
- * An endless back-and-forth between two opacities, stopped by the caller. Each leg starts where the
- * last one ended: a repeating loop would put the value back to where it began on every round, a
- * visible jump for a glow that starts between its two ends.
- */
-export function breathe(value: Animated.Value, high: number, low: number, durationMs: number): Breathing {
-  let running = false;
-  let leg: Animated.CompositeAnimation | null = null;
-  const towards = (toValue: number) => {
-    if (!running) return;
-    leg = Animated.timing(value, { toValue, duration: durationMs, easing: EASE, useNativeDriver: USE_NATIVE_DRIVER });
-    leg.start(({ finished }) => {
-      if (finished) towards(toValue === high ? low : high);
-    });
-  };
-  return {
-    start() {
-      if (running) return;
-      running = true;
-      towards(high);
-    },
-    stop() {
-      running = false;
-      leg?.stop();
-      leg = null;
-    },
-  };
-}
+// The halo breathes slowly around its resting glow; the live dot blinks.
+const GLOW: BreathingSpec = { high: 1, low: 0.75, durationMs: 2800, from: 0.85 };
+const LIVE_DOT: BreathingSpec = { high: 1, low: 0.35, durationMs: 800, from: 0.4 };
 
 export function logoSize(windowWidth: number): { width: number; height: number } {
   const width = Math.min(windowWidth * 0.72, 280);
@@ -105,25 +71,12 @@ export function AuthWelcomeScreen({
   // first shows (the cabin's sheet opens with it).
   const [earlyPress] = useState(() => (givenPress === undefined ? takeEarlyPress() : givenPress));
   const [sheetVisible, setSheetVisible] = useState(() => earlyPress === 'cabin');
-  const [glowOpacity] = useState(() => new Animated.Value(0.85));
-  const [liveDotOpacity] = useState(() => new Animated.Value(0.4));
   const guestButton = useRef<View>(null);
 
   // The overlay is a modal dialog: the keyboard starts inside it, on its first way in.
   useEffect(() => {
     if (Platform.OS === 'web') (guestButton.current as unknown as { focus?: () => void } | null)?.focus?.();
   }, []);
-
-  useEffect(() => {
-    const glow = breathe(glowOpacity, 1, 0.75, 2800);
-    const dot = breathe(liveDotOpacity, 1, 0.35, 800);
-    glow.start();
-    dot.start();
-    return () => {
-      glow.stop();
-      dot.stop();
-    };
-  }, [glowOpacity, liveDotOpacity]);
 
   const openSheet = () => setSheetVisible(true);
   const closeSheet = () => setSheetVisible(false);
@@ -158,7 +111,7 @@ export function AuthWelcomeScreen({
 
   return (
     <View style={styles.container}>
-      <StudioGradientBackground glow={glowOpacity} />
+      <StudioGradientBackground glow={GLOW} />
       <View
         style={[
           styles.content,
@@ -184,7 +137,7 @@ export function AuthWelcomeScreen({
           </Pressable>
 
           <View style={styles.livePill}>
-            <Animated.View style={[styles.liveDot, { opacity: liveDotOpacity }]} />
+            <BreathingView spec={LIVE_DOT} style={styles.liveDot} />
             <Text style={styles.liveText}>Vekara Tv • EN DIRECTO</Text>
           </View>
 

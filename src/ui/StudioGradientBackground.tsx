@@ -1,11 +1,10 @@
 import { memo } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import Svg, { Defs, RadialGradient, Rect, Stop, type RadialGradientProps } from 'react-native-svg';
 
+import { BreathingView, type BreathingSpec } from './Breathing';
 import { DEFAULT_GLOW, GRADIENT_COLORS, GRADIENT_STOPS, HALO_COLOR, HALO_STOPS } from './studioGradient';
-
-export type GlowValue = Animated.Value | Animated.AnimatedInterpolation<number>;
 
 /**
  * The halo is an oval, 68 % of the width by 46 % of the height. Phones draw `rx`/`ry` as given;
@@ -25,8 +24,11 @@ export const HALO_GEOMETRY: Omit<RadialGradientProps, 'id' | 'children'> =
       }
     : { cx: '50%', cy: '34%', rx: '68%', ry: '46%', fx: '50%', fy: '34%' };
 
-/** The studio's dark red backdrop with its breathing halo; it fills its parent and never takes a touch. */
-export const StudioGradientBackground = memo(function StudioGradientBackground({ glow }: { glow?: GlowValue }) {
+/**
+ * The studio's dark red backdrop with its halo, breathing as `glow` says (else resting at its usual
+ * glow); it fills its parent and never takes a touch.
+ */
+export const StudioGradientBackground = memo(function StudioGradientBackground({ glow }: { glow?: BreathingSpec }) {
   return (
     <View style={styles.fill} testID="studio-gradient">
       <LinearGradient
@@ -36,7 +38,7 @@ export const StudioGradientBackground = memo(function StudioGradientBackground({
         end={{ x: 0.5, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: glow ?? DEFAULT_GLOW }]}>
+      <BreathingView spec={glow ?? RESTING} running={glow !== undefined} style={StyleSheet.absoluteFill}>
         <Svg width="100%" height="100%">
           <Defs>
             <RadialGradient id="studioHalo" {...HALO_GEOMETRY}>
@@ -47,10 +49,12 @@ export const StudioGradientBackground = memo(function StudioGradientBackground({
           </Defs>
           <Rect x="0" y="0" width="100%" height="100%" fill="url(#studioHalo)" />
         </Svg>
-      </Animated.View>
+      </BreathingView>
     </View>
   );
 });
+
+const RESTING: BreathingSpec = { high: DEFAULT_GLOW, low: DEFAULT_GLOW, durationMs: 1, from: DEFAULT_GLOW };
 
 const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },

@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { DEFAULT_GLOW, GRADIENT_COLORS, GRADIENT_STOPS, HALO_COLOR, HALO_ELLIPSE, HALO_STOPS } from './studioGradient';
-import type { GlowValue } from './StudioGradientBackground';
+import { BreathingView, type BreathingSpec } from './Breathing';
 
 /** `#RRGGBB` with an opacity, as CSS reads it. */
 function withOpacity(hex: string, opacity: number): string {
@@ -24,8 +24,11 @@ const HALO_STYLE = {
   ).join(', ')})`,
 } as const;
 
-/** The studio's dark red backdrop with its breathing halo; it fills its parent and never takes a touch. */
-export const StudioGradientBackground = memo(function StudioGradientBackground({ glow }: { glow?: GlowValue }) {
+/**
+ * The studio's dark red backdrop with its halo, breathing as `glow` says (else resting at its usual
+ * glow); it fills its parent and never takes a touch.
+ */
+export const StudioGradientBackground = memo(function StudioGradientBackground({ glow }: { glow?: BreathingSpec }) {
   return (
     <View style={styles.fill} testID="studio-gradient">
       <LinearGradient
@@ -35,12 +38,14 @@ export const StudioGradientBackground = memo(function StudioGradientBackground({
         end={{ x: 0.5, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: glow ?? DEFAULT_GLOW }]}>
+      <BreathingView spec={glow ?? RESTING} running={glow !== undefined} style={StyleSheet.absoluteFill}>
         <div style={HALO_STYLE} />
-      </Animated.View>
+      </BreathingView>
     </View>
   );
 });
+
+const RESTING: BreathingSpec = { high: DEFAULT_GLOW, low: DEFAULT_GLOW, durationMs: 1, from: DEFAULT_GLOW };
 
 const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },

@@ -4,7 +4,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as haptics from '@/platform/haptics';
 
 import { GUEST_USER, renderWithAuth } from '../../../test/render';
-import { AuthWelcomeScreen, breathe, logoSize } from '../AuthWelcomeScreen';
+import { breathe } from '@/ui/Breathing';
+
+import { AuthWelcomeScreen, logoSize } from '../AuthWelcomeScreen';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn() };
 let mockPathname = '/';
