@@ -182,7 +182,9 @@ test('a program is added to the schedule and withdrawn there and on the backend'
     await page.getByLabel('Horario', { exact: true }).fill('21');
     await page.getByRole('button', { name: 'Agregar a la Parrilla' }).click();
     await page.getByText('Programa guardado e integrado a la parrilla').waitFor(SLOW);
-    await page.getByText(name).waitFor();
+    // Exact: from its start time until the next program's, the hub kept under this tool names it too
+    // ("Programa: …"), and only the row of the list is looked for here.
+    await page.getByText(name, { exact: true }).waitFor();
     await page.getByText('Equipo de Prensa Vekara Tv').first().waitFor();
     await screenshot(page, 'cabin-programs-added');
 
@@ -192,7 +194,7 @@ test('a program is added to the schedule and withdrawn there and on the backend'
 
     await page.getByRole('button', { name: `Retirar programa ${name}` }).click();
     await confirmDialog(page, 'Eliminar Programa', 'Eliminar');
-    await page.getByText(name).waitFor({ state: 'detached', ...SLOW });
+    await page.getByText(name, { exact: true }).waitFor({ state: 'detached', ...SLOW });
 
     // The withdrawal reached the backend, so a second visit does not bring it back either.
     const deadline = Date.now() + 10000;
@@ -205,7 +207,7 @@ test('a program is added to the schedule and withdrawn there and on the backend'
 
     await openCabinTool(page, '/admin/programs', 'Nuevo Programa');
     await page.getByText('Conectado a API .NET').waitFor(SLOW);
-    assert.equal(await page.getByText(name).count(), 0);
+    assert.equal(await page.getByText(name, { exact: true }).count(), 0);
     assert.deepEqual(errors, []);
   } catch (error) {
     await screenshot(page, 'cabin-fail-programs').catch(() => undefined);
@@ -312,7 +314,7 @@ test('a withdrawal refused with 500 keeps the row and says so; a hung read-back 
     await page.getByLabel('Horario', { exact: true }).fill('22');
     await page.getByRole('button', { name: 'Agregar a la Parrilla' }).click();
     await page.getByText('Programa guardado e integrado a la parrilla').waitFor(SLOW);
-    await page.getByText(name).waitFor();
+    await page.getByText(name, { exact: true }).waitFor();
     assert.equal(await page.getByTestId('program-spinner').count(), 0);
 
     await armFault({ path: '/api/Programas/', method: 'DELETE', mode: 'status', status: 500, body: 'Base de datos ocupada', count: 1 });
@@ -323,7 +325,7 @@ test('a withdrawal refused with 500 keeps the row and says so; a hung read-back 
     await refusal.getByText('Error HTTP 500: Base de datos ocupada').waitFor();
     await screenshot(page, 'cabin-withdrawal-refused');
     await refusal.getByRole('button').first().click();
-    await page.getByText(name).waitFor();
+    await page.getByText(name, { exact: true }).waitFor();
     // The held reads are dropped before the backend is asked directly (the fault would hold this one too).
     await clearFaults();
     assert.ok((await api('/api/Programas')).some((item) => item.nombre === name), 'el programa debía seguir en el backend');
@@ -392,11 +394,11 @@ test('a write the backend stored but did not confirm in time shows once, never t
     await page.getByLabel('Horario', { exact: true }).fill('22');
     await page.getByRole('button', { name: 'Agregar a la Parrilla' }).click();
     await page.getByText('El cambio sí se guardó en el servidor.').waitFor({ timeout: 30000 });
-    await page.getByText(program).waitFor();
-    assert.equal(await page.getByText(program).count(), 1);
+    await page.getByText(program, { exact: true }).waitFor();
+    assert.equal(await page.getByText(program, { exact: true }).count(), 1);
     await page.reload();
     await page.getByText('Conectado a API .NET').waitFor(SLOW);
-    assert.equal(await page.getByText(program).count(), 1);
+    assert.equal(await page.getByText(program, { exact: true }).count(), 1);
     assert.equal((await api('/api/Programas')).filter((entry) => entry.nombre === program).length, 1);
 
     // The connection is cut once the backend has the article.
