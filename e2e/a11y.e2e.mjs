@@ -192,6 +192,39 @@ test('with the keyboard alone a guest reaches an article, scrolls it and comes b
   }
 });
 
+test('the open drawer keeps Tab and Shift+Tab on its own entries', async () => {
+  const { page, close, errors } = await openPage('/', { backendDown: true });
+  try {
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Continuar como Espectador');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('welcome-overlay').waitFor({ state: 'detached', ...SLOW });
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedName(page), 'Abrir menú');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Inicio');
+
+    // The page beside the drawer is under its backdrop: past the last entry the focus comes round
+    // to the first, and back again, instead of landing on buttons the reader cannot see.
+    const forward = [];
+    for (let i = 0; i < 5; i += 1) {
+      await page.keyboard.press('Tab');
+      forward.push(await focusedName(page));
+    }
+    assert.deepEqual(forward, ['Noticias', 'Programación', 'Ajustes', 'Cerrar sesión', 'Inicio']);
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focusedName(page), 'Cerrar sesión');
+
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Abrir menú');
+    // Closed, the drawer lets the keyboard go on through the page as before.
+    await page.keyboard.press('Tab');
+    assert.notEqual(await focusedName(page), 'Inicio');
+    assert.deepEqual(errors, []);
+  } finally {
+    await close();
+  }
+});
+
 test('with the keyboard alone a press member signs in to the cabin', needsBackend, async () => {
   const { page, close } = await openPage('/');
   try {

@@ -10,7 +10,7 @@ import { tapSafely } from '@/platform/feedback';
 import { light } from '@/platform/haptics';
 import { useAuth } from '@/session/AuthProvider';
 import { IMAGES } from '@/store/images';
-import { InertLayer, webAria } from '@/ui/a11y';
+import { InertLayer, webAria, wrappedTabStop } from '@/ui/a11y';
 import { colors, radius, spacing } from '@/ui/theme';
 
 import { accountLabel, closeDrawerSafely, displayName, footerBottomSpace } from './accountLabel';
@@ -30,7 +30,8 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
     if (isAdmin) void preloadCabin().catch(() => undefined);
   }, [isAdmin]);
   const open = useDrawerStatus() === 'open';
-  const firstItem = useDrawerFocus(open, navigation);
+  const layer = useRef<View>(null);
+  const firstItem = useDrawerFocus(open, navigation, layer);
 
   const openCabin = async () => {
     await tapSafely(light);
@@ -50,7 +51,7 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
   };
 
   return (
-    <InertLayer inert={!open} style={styles.container}>
+    <InertLayer inert={!open} style={styles.container} layerRef={layer}>
       <DrawerContentScrollView {...props} contentContainerStyle={styles.scroll}>
         <View style={styles.logoBox}>
           {/* At the picture's own shape (1203 × 227): a stretched image element is what browsers warn about. */}
@@ -106,10 +107,16 @@ export function CustomDrawerContent(props: DrawerContentComponentProps) {
 type FocusTarget = { focus?: () => void } | null;
 
 /**
- * Keyboard use of the drawer on the web: opening it moves the focus to its first entry, Escape
- * closes it, and closing gives the focus back to what had it before (the menu button).
+ * Keyboard use of the drawer on the web: opening it moves the focus to its first entry, Tab and
+ * Shift+Tab go round its own entries (the page beside it lies under the dimmed backdrop, where a
+ * press would act on what the reader cannot see), Escape closes it, and closing gives the focus
+ * back to what had it before (the menu button).
  */
-function useDrawerFocus(open: boolean, navigation: DrawerContentComponentProps['navigation']) {
+function useDrawerFocus(
+  open: boolean,
+  navigation: DrawerContentComponentProps['navigation'],
+  layer: RefObject<View | null>,
+) {
   const firstItem = useRef<View>(null);
   const before = useRef<HTMLElement | null>(null);
 
@@ -125,10 +132,17 @@ function useDrawerFocus(open: boolean, navigation: DrawerContentComponentProps['
     (firstItem.current as unknown as FocusTarget)?.focus?.();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') closeDrawerSafely(navigation, '⚠️ No se pudo cerrar el drawer:');
+      if (event.key !== 'Tab') return;
+      // On the web a host view's ref is its DOM element.
+      const node = layer.current as unknown as Element | null;
+      const next = node ? wrappedTabStop(node, document.activeElement, event.shiftKey) : null;
+      if (next === null) return;
+      event.preventDefault();
+      next.focus();
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, [open, navigation]);
+  }, [open, navigation, layer]);
 
   return firstItem;
 }

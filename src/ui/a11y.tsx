@@ -90,20 +90,24 @@ export function InertLayer({
   style,
   children,
   testID,
+  layerRef,
 }: {
   inert: boolean;
   hideOnPhones?: boolean;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
   testID?: string;
+  /** The layer's own view, for a caller that needs its element (on the web, its DOM node). */
+  layerRef?: RefObject<View | null>;
 }) {
-  const ref = useRef<View>(null);
+  const ownRef = useRef<View>(null);
+  const ref = layerRef ?? ownRef;
   useEffect(() => {
     if (!IS_WEB) return;
     // On the web a host view's ref is its DOM element.
     const node = ref.current as unknown as InertNode;
     if (node) node.inert = inert;
-  }, [inert]);
+  }, [inert, ref]);
   const hidden = IS_WEB
     ? { 'aria-hidden': inert || undefined }
     : hideOnPhones && Platform.OS === 'android'
@@ -114,6 +118,27 @@ export function InertLayer({
       {children}
     </View>
   );
+}
+
+/** What the browser's Tab key stops on. */
+const TAB_STOPS = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Where Tab (or Shift+Tab, `backwards`) must go to stay inside `layer`, a layer drawn over the page:
+ * from its last stop back to its first, from its first to its last, and from anywhere outside it to
+ * its first (its last going backwards). Null when the browser's own move stays inside, or the layer
+ * has nothing to stop on.
+ */
+export function wrappedTabStop(layer: Element, active: Element | null, backwards: boolean): HTMLElement | null {
+  const stops = Array.from(layer.querySelectorAll<HTMLElement>(TAB_STOPS)).filter(
+    (element) => element.getClientRects().length > 0 && element.closest('[inert]') === null,
+  );
+  if (stops.length === 0) return null;
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  if (active === null || !layer.contains(active)) return backwards ? last : first;
+  if (active === (backwards ? first : last)) return backwards ? last : first;
+  return null;
 }
 
 type KeyEventLike = { key?: string; repeat?: boolean; nativeEvent?: { key?: string; repeat?: boolean }; preventDefault?: () => void };
