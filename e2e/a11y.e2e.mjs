@@ -149,18 +149,22 @@ async function tabTo(page, name, { back = false, limit = 60 } = {}) {
   assert.fail(`El teclado no llegó a «${name}» en ${limit} pulsaciones (foco en «${await focusedName(page)}»).`);
 }
 
+/** From the welcome screen into home with Enter, then Tab to the header's menu button. */
+async function enterByKeyboard(page) {
+  // The welcome overlay is a modal dialog: the focus starts on its first way in.
+  await page.getByRole('dialog', { name: 'Bienvenida a Vekara TV' }).waitFor();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Continuar como Espectador');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('welcome-overlay').waitFor({ state: 'detached', ...SLOW });
+  // The closed drawer's entries are out of the tab order: the first stop is the menu button.
+  await page.keyboard.press('Tab');
+  assert.equal(await focusedName(page), 'Abrir menú');
+}
+
 test('with the keyboard alone a guest reaches an article, scrolls it and comes back', async () => {
   const { page, close, errors } = await openPage('/', { backendDown: true });
   try {
-    // The welcome overlay is a modal dialog: the focus starts on its first way in.
-    await page.getByRole('dialog', { name: 'Bienvenida a Vekara TV' }).waitFor();
-    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Continuar como Espectador');
-    await page.keyboard.press('Enter');
-    await page.getByTestId('welcome-overlay').waitFor({ state: 'detached', ...SLOW });
-
-    // The closed drawer's entries are out of the tab order: the first stop is the menu button.
-    await page.keyboard.press('Tab');
-    assert.equal(await focusedName(page), 'Abrir menú');
+    await enterByKeyboard(page);
     await page.keyboard.press('Enter');
     // Opening moves the focus into the drawer; Escape closes it and gives the focus back.
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Inicio');
@@ -195,11 +199,7 @@ test('with the keyboard alone a guest reaches an article, scrolls it and comes b
 test('the open drawer keeps Tab and Shift+Tab on its own entries', async () => {
   const { page, close, errors } = await openPage('/', { backendDown: true });
   try {
-    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Continuar como Espectador');
-    await page.keyboard.press('Enter');
-    await page.getByTestId('welcome-overlay').waitFor({ state: 'detached', ...SLOW });
-    await page.keyboard.press('Tab');
-    assert.equal(await focusedName(page), 'Abrir menú');
+    await enterByKeyboard(page);
     await page.keyboard.press('Enter');
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Inicio');
 

@@ -51,19 +51,15 @@ export function breathe(value: Animated.Value, high: number, low: number, durati
  * platform's animation driver so that no frame of it runs the app's code. The browser has its own
  * file (Breathing.web.tsx): there the same breathing is a CSS animation.
  */
-export function BreathingView({
-  spec,
-  running = true,
-  style,
-  testID,
-  children,
-}: {
+export interface BreathingViewProps {
   spec: BreathingSpec;
   running?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children?: ReactNode;
-}) {
+}
+
+export function BreathingView({ spec, running = true, style, testID, children }: BreathingViewProps) {
   const [opacity] = useState(() => new Animated.Value(spec.from));
   const { high, low, durationMs, from } = spec;
   useEffect(() => {

@@ -1,7 +1,7 @@
-import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { BreathingSpec } from './Breathing';
+import type { BreathingSpec, BreathingViewProps } from './Breathing';
 
 export type { BreathingSpec } from './Breathing';
 
@@ -71,19 +71,7 @@ function pageElapsedMs(): number {
   return typeof document === 'undefined' || typeof performance === 'undefined' ? 0 : performance.now();
 }
 
-export function BreathingView({
-  spec,
-  running = true,
-  style,
-  testID,
-  children,
-}: {
-  spec: BreathingSpec;
-  running?: boolean;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children?: ReactNode;
-}) {
+export function BreathingView({ spec, running = true, style, testID, children }: BreathingViewProps) {
   // Read once, as the view is first drawn: the animation then runs on its own.
   const [delay] = useState(() => `${Math.round(breathingDelayMs(spec, pageElapsedMs()))}ms`);
   const breathing = running ? [breathingStyle(spec), { animationDelay: delay } as unknown as ViewStyle] : { opacity: spec.from };
