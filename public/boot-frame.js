@@ -5,9 +5,10 @@
   // The first frame's buttons are the app's own, drawn before its script runs: a press on one is
   // kept here and carried out by the app once it is ready (src/session/earlyPress.ts). Only the
   // last press counts, as on a screen that answered at once.
+  const FRAME_CONTROL = '[data-boot-frame] [role="button"], [data-boot-frame] [role="link"]';
   const keep = function (event) {
     const target = event.target instanceof Element ? event.target : null;
-    const control = target && target.closest('[data-boot-frame] [role="button"], [data-boot-frame] [role="link"]');
+    const control = target && target.closest(FRAME_CONTROL);
     if (!control) return;
     if (event.type === 'keydown' && event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();
@@ -25,7 +26,7 @@
   let pressedOn = null;
   const onPointerDown = function (event) {
     const target = event.target instanceof Element ? event.target : null;
-    const control = target && event.button === 0 && event.pointerType !== 'touch' ? target.closest('[data-boot-frame] [role="button"], [data-boot-frame] [role="link"]') : null;
+    const control = target && event.button === 0 && event.pointerType !== 'touch' ? target.closest(FRAME_CONTROL) : null;
     pressedOn = control ? { control: control, label: control.getAttribute('aria-label') } : null;
   };
   const onPointerUp = function (event) {

@@ -17,7 +17,7 @@ import { useEnterAsGuest } from '@/shell/guestEntry';
 import { IMAGES } from '@/store/images';
 import { linkKeys } from '@/ui/a11y';
 import { LockGlyph } from '@/ui/LockGlyph';
-import { BreathingView, type BreathingSpec } from '@/ui/Breathing';
+import { BreathingView, type BreathingRhythm } from '@/ui/Breathing';
 import { StudioGradientBackground } from '@/ui/StudioGradientBackground';
 import { colors, radius } from '@/ui/theme';
 
@@ -35,8 +35,8 @@ const LOGO_LONG_PRESS_MS = 2000;
 const LOGO_ASPECT = 1203 / 227;
 const LINK_HIT_SLOP = { top: 16, bottom: 16, left: 24, right: 24 } as const;
 // The halo breathes slowly around its resting glow; the live dot blinks.
-const GLOW: BreathingSpec = { high: 1, low: 0.75, durationMs: 2800, from: 0.85 };
-const LIVE_DOT: BreathingSpec = { high: 1, low: 0.35, durationMs: 800, from: 0.4 };
+const GLOW: BreathingRhythm = { high: 1, low: 0.75, durationMs: 2800, from: 0.85 };
+const LIVE_DOT: BreathingRhythm = { high: 1, low: 0.35, durationMs: 800, from: 0.4 };
 
 export function logoSize(windowWidth: number): { width: number; height: number } {
   const width = Math.min(windowWidth * 0.72, 280);
@@ -137,7 +137,7 @@ export function AuthWelcomeScreen({
           </Pressable>
 
           <View style={styles.livePill}>
-            <BreathingView spec={LIVE_DOT} style={styles.liveDot} />
+            <BreathingView rhythm={LIVE_DOT} style={styles.liveDot} />
             <Text style={styles.liveText}>Vekara Tv • EN DIRECTO</Text>
           </View>
 

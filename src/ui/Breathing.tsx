@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
 
 /** An opacity going back and forth between `low` and `high`, `durationMs` each way, from `from` towards `high`. */
-export interface BreathingSpec {
+export interface BreathingRhythm {
   high: number;
   low: number;
   durationMs: number;
@@ -52,16 +52,16 @@ export function breathe(value: Animated.Value, high: number, low: number, durati
  * file (Breathing.web.tsx): there the same breathing is a CSS animation.
  */
 export interface BreathingViewProps {
-  spec: BreathingSpec;
+  rhythm: BreathingRhythm;
   running?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children?: ReactNode;
 }
 
-export function BreathingView({ spec, running = true, style, testID, children }: BreathingViewProps) {
-  const [opacity] = useState(() => new Animated.Value(spec.from));
-  const { high, low, durationMs, from } = spec;
+export function BreathingView({ rhythm, running = true, style, testID, children }: BreathingViewProps) {
+  const [opacity] = useState(() => new Animated.Value(rhythm.from));
+  const { high, low, durationMs, from } = rhythm;
   useEffect(() => {
     if (!running) {
       opacity.setValue(from);

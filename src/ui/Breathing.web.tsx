@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { BreathingSpec, BreathingViewProps } from './Breathing';
+import type { BreathingRhythm, BreathingViewProps } from './Breathing';
 
-export type { BreathingSpec } from './Breathing';
+export type { BreathingRhythm } from './Breathing';
 
 /**
  * In the browser the breathing is a CSS animation. react-native-web's animations run the app's code
@@ -34,28 +34,28 @@ export function easedTimeShare(share: number): number {
 
 /**
  * The animation's delay (negative: already under way), so that it stands at `from`, heading for
- * `high`, at the page's start, and is `elapsedMs` further on now. Every view of one spec then breathes
+ * `high`, at the page's start, and is `elapsedMs` further on now. Every view of one rhythm then breathes
  * in step, whenever it was drawn: the app's view takes the page frame's over without a jump.
  */
-export function breathingDelayMs(spec: BreathingSpec, elapsedMs: number): number {
-  const span = spec.high - spec.low;
-  const atStart = span > 0 ? easedTimeShare((spec.from - spec.low) / span) * spec.durationMs : 0;
-  const cycle = 2 * spec.durationMs;
+export function breathingDelayMs(rhythm: BreathingRhythm, elapsedMs: number): number {
+  const span = rhythm.high - rhythm.low;
+  const atStart = span > 0 ? easedTimeShare((rhythm.from - rhythm.low) / span) * rhythm.durationMs : 0;
+  const cycle = 2 * rhythm.durationMs;
   return -((((atStart + elapsedMs) % cycle) + cycle) % cycle);
 }
 
 const styleCache = new Map<string, ViewStyle>();
 
-/** One compiled style (its keyframes rule) per spec, made on first use. */
-function breathingStyle(spec: BreathingSpec): ViewStyle {
-  const key = `${spec.low}:${spec.high}:${spec.durationMs}:${spec.from}`;
+/** One compiled style (its keyframes rule) per rhythm, made on first use. */
+function breathingStyle(rhythm: BreathingRhythm): ViewStyle {
+  const key = `${rhythm.low}:${rhythm.high}:${rhythm.durationMs}:${rhythm.from}`;
   let style = styleCache.get(key);
   if (!style) {
     // react-native-web's own animation style properties, which React Native's types do not list.
     const animated = {
-      opacity: spec.from,
-      animationKeyframes: [{ '0%': { opacity: spec.low }, '100%': { opacity: spec.high } }],
-      animationDuration: `${spec.durationMs}ms`,
+      opacity: rhythm.from,
+      animationKeyframes: [{ '0%': { opacity: rhythm.low }, '100%': { opacity: rhythm.high } }],
+      animationDuration: `${rhythm.durationMs}ms`,
       animationDirection: 'alternate',
       animationIterationCount: 'infinite',
       animationTimingFunction: 'ease-in-out',
@@ -71,10 +71,10 @@ function pageElapsedMs(): number {
   return typeof document === 'undefined' || typeof performance === 'undefined' ? 0 : performance.now();
 }
 
-export function BreathingView({ spec, running = true, style, testID, children }: BreathingViewProps) {
+export function BreathingView({ rhythm, running = true, style, testID, children }: BreathingViewProps) {
   // Read once, as the view is first drawn: the animation then runs on its own.
-  const [delay] = useState(() => `${Math.round(breathingDelayMs(spec, pageElapsedMs()))}ms`);
-  const breathing = running ? [breathingStyle(spec), { animationDelay: delay } as unknown as ViewStyle] : { opacity: spec.from };
+  const [delay] = useState(() => `${Math.round(breathingDelayMs(rhythm, pageElapsedMs()))}ms`);
+  const breathing = running ? [breathingStyle(rhythm), { animationDelay: delay } as unknown as ViewStyle] : { opacity: rhythm.from };
   return (
     <View style={[style, breathing]} testID={testID}>
       {children}

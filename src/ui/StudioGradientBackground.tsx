@@ -3,8 +3,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import Svg, { Defs, RadialGradient, Rect, Stop, type RadialGradientProps } from 'react-native-svg';
 
-import { BreathingView, type BreathingSpec } from './Breathing';
-import { DEFAULT_GLOW, GRADIENT_COLORS, GRADIENT_STOPS, HALO_COLOR, HALO_STOPS } from './studioGradient';
+import { BreathingView, type BreathingRhythm } from './Breathing';
+import { GRADIENT_COLORS, GRADIENT_STOPS, HALO_COLOR, HALO_STOPS, RESTING_GLOW } from './studioGradient';
 
 /**
  * The halo is an oval, 68 % of the width by 46 % of the height. Phones draw `rx`/`ry` as given;
@@ -28,7 +28,7 @@ export const HALO_GEOMETRY: Omit<RadialGradientProps, 'id' | 'children'> =
  * The studio's dark red backdrop with its halo, breathing as `glow` says (else resting at its usual
  * glow); it fills its parent and never takes a touch.
  */
-export const StudioGradientBackground = memo(function StudioGradientBackground({ glow }: { glow?: BreathingSpec }) {
+export const StudioGradientBackground = memo(function StudioGradientBackground({ glow }: { glow?: BreathingRhythm }) {
   return (
     <View style={styles.fill} testID="studio-gradient">
       <LinearGradient
@@ -38,7 +38,7 @@ export const StudioGradientBackground = memo(function StudioGradientBackground({
         end={{ x: 0.5, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
-      <BreathingView spec={glow ?? RESTING} running={glow !== undefined} style={StyleSheet.absoluteFill}>
+      <BreathingView rhythm={glow ?? RESTING_GLOW} running={glow !== undefined} style={StyleSheet.absoluteFill}>
         <Svg width="100%" height="100%">
           <Defs>
             <RadialGradient id="studioHalo" {...HALO_GEOMETRY}>
@@ -53,8 +53,6 @@ export const StudioGradientBackground = memo(function StudioGradientBackground({
     </View>
   );
 });
-
-const RESTING: BreathingSpec = { high: DEFAULT_GLOW, low: DEFAULT_GLOW, durationMs: 1, from: DEFAULT_GLOW };
 
 const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },

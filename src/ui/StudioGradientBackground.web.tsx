@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { DEFAULT_GLOW, GRADIENT_COLORS, GRADIENT_STOPS, HALO_COLOR, HALO_ELLIPSE, HALO_STOPS } from './studioGradient';
-import { BreathingView, type BreathingSpec } from './Breathing';
+import { GRADIENT_COLORS, GRADIENT_STOPS, HALO_COLOR, HALO_ELLIPSE, HALO_STOPS, RESTING_GLOW } from './studioGradient';
+import { BreathingView, type BreathingRhythm } from './Breathing';
 
 /** `#RRGGBB` with an opacity, as CSS reads it. */
 function withOpacity(hex: string, opacity: number): string {
@@ -28,7 +28,7 @@ const HALO_STYLE = {
  * The studio's dark red backdrop with its halo, breathing as `glow` says (else resting at its usual
  * glow); it fills its parent and never takes a touch.
  */
-export const StudioGradientBackground = memo(function StudioGradientBackground({ glow }: { glow?: BreathingSpec }) {
+export const StudioGradientBackground = memo(function StudioGradientBackground({ glow }: { glow?: BreathingRhythm }) {
   return (
     <View style={styles.fill} testID="studio-gradient">
       <LinearGradient
@@ -38,14 +38,12 @@ export const StudioGradientBackground = memo(function StudioGradientBackground({
         end={{ x: 0.5, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
-      <BreathingView spec={glow ?? RESTING} running={glow !== undefined} style={StyleSheet.absoluteFill}>
+      <BreathingView rhythm={glow ?? RESTING_GLOW} running={glow !== undefined} style={StyleSheet.absoluteFill}>
         <div style={HALO_STYLE} />
       </BreathingView>
     </View>
   );
 });
-
-const RESTING: BreathingSpec = { high: DEFAULT_GLOW, low: DEFAULT_GLOW, durationMs: 1, from: DEFAULT_GLOW };
 
 const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },

@@ -1,4 +1,5 @@
 /** The studio backdrop's colours and stops, shared by its native (SVG) and web (CSS) drawings. */
+import type { BreathingRhythm } from './Breathing';
 import { colors } from './theme';
 
 export const GRADIENT_COLORS = ['#3A0610', '#24040A', '#120306', '#050507'] as const;
@@ -17,4 +18,5 @@ export const HALO_ELLIPSE = { cx: '50%', cy: '34%', rx: '68%', ry: '46%' } as co
 
 export const HALO_COLOR = colors.brand;
 
-export const DEFAULT_GLOW = 0.85;
+/** The halo at rest, when nothing makes it breathe. */
+export const RESTING_GLOW: BreathingRhythm = { high: 0.85, low: 0.85, durationMs: 1, from: 0.85 };

@@ -1,8 +1,8 @@
-import type { BreathingSpec } from '../Breathing';
+import type { BreathingRhythm } from '../Breathing';
 import { breathingDelayMs, easedTimeShare } from '../Breathing.web';
 
-const GLOW: BreathingSpec = { high: 1, low: 0.75, durationMs: 2800, from: 0.85 };
-const DOT: BreathingSpec = { high: 1, low: 0.35, durationMs: 800, from: 0.4 };
+const GLOW: BreathingRhythm = { high: 1, low: 0.75, durationMs: 2800, from: 0.85 };
+const DOT: BreathingRhythm = { high: 1, low: 0.35, durationMs: 800, from: 0.4 };
 
 const mod = (value: number, cycle: number) => ((value % cycle) + cycle) % cycle;
 
@@ -18,18 +18,18 @@ describe('the browser\'s breathing', () => {
   test.each([
     ['at its low end', { ...GLOW, from: 0.75 }, 0],
     ['at its high end', { ...GLOW, from: 1 }, -2800],
-  ])('a view drawn as the page starts, %s, heads for its high end', (_, spec, delay) => {
-    expect(breathingDelayMs(spec, 0)).toBeCloseTo(delay, 0);
+  ])('a view drawn as the page starts, %s, heads for its high end', (_, rhythm, delay) => {
+    expect(breathingDelayMs(rhythm, 0)).toBeCloseTo(delay, 0);
   });
 
   test.each([
     ['the halo', GLOW],
     ['the live dot', DOT],
-  ])('%s drawn later breathes in step with the one the page drew first', (_, spec) => {
-    const cycle = 2 * spec.durationMs;
-    const first = breathingDelayMs(spec, 0);
+  ])('%s drawn later breathes in step with the one the page drew first', (_, rhythm) => {
+    const cycle = 2 * rhythm.durationMs;
+    const first = breathingDelayMs(rhythm, 0);
     for (const drawnAt of [16, 350, 799, 2800, 61_234]) {
-      const later = breathingDelayMs(spec, drawnAt);
+      const later = breathingDelayMs(rhythm, drawnAt);
       expect(later).toBeLessThanOrEqual(0);
       expect(later).toBeGreaterThan(-cycle);
       // Where each animation stands at the moment the later one is drawn.
